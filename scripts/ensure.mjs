@@ -1,0 +1,43 @@
+// Installs what a fresh machine lacks before the app or the tests run: node_modules, Debian's Chromium and a
+// CJK font (so Chinese text is not drawn as boxes), and the SQLite WebAssembly file the browser build needs.
+import { execSync } from "node:child_process";
+import { copyFileSync, existsSync, mkdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const run = (cmd) => execSync(cmd, { stdio: "inherit", cwd: root });
+const has = (cmd) => {
+  try {
+    execSync(`command -v ${cmd}`, { stdio: "ignore", shell: "/bin/sh" });
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+if (!existsSync(join(root, "node_modules", ".package-lock.json"))) run("npm ci --no-audit --no-fund");
+
+const needChromium = !process.env.CHROMIUM_PATH && !has("chromium") && !has("chromium-browser");
+let needFont = false;
+try {
+  needFont = !execSync("fc-list :lang=zh family", { shell: "/bin/sh" }).toString().trim();
+} catch {
+  needFont = true;
+}
+if (needChromium || needFont) {
+  if (!has("apt-get")) {
+    console.error("Chromium or a CJK font is missing and apt-get is not available: set CHROMIUM_PATH.");
+    process.exit(1);
+  }
+  const sudo = process.getuid?.() === 0 ? "" : "sudo ";
+  const pkgs = [needChromium ? "chromium" : "", needFont ? "fonts-wqy-microhei fontconfig" : ""].join(" ");
+  run(`${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkgs}`);
+}
+
+// jeep-sqlite 2.8 loads /assets/sql-wasm.wasm; it must be the file of the pinned sql.js 1.12.0.
+const wasmTarget = join(root, "public", "assets", "sql-wasm.wasm");
+if (!existsSync(wasmTarget)) {
+  mkdirSync(dirname(wasmTarget), { recursive: true });
+  copyFileSync(join(root, "node_modules", "sql.js", "dist", "sql-wasm.wasm"), wasmTarget);
+}
