@@ -1,0 +1,11 @@
+// CommonUtils gathers the shared helpers the screens call; each member lives in the module that owns it.
+
+// --- http imports ---
+// --- shell imports ---
+// --- shared-views imports ---
+
+export const CommonUtils = {
+  // --- http ---
+  // --- shell ---
+  // --- shared-views ---
+};
