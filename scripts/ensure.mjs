@@ -32,7 +32,9 @@ if (needChromium || needFont) {
   }
   const sudo = process.getuid?.() === 0 ? "" : "sudo ";
   const pkgs = [needChromium ? "chromium" : "", needFont ? "fonts-wqy-microhei fontconfig" : ""].join(" ");
-  run(`${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkgs}`);
+  run(
+    `${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkgs}`,
+  );
 }
 
 // jeep-sqlite 2.8 loads /assets/sql-wasm.wasm; it must be the file of the pinned sql.js 1.12.0.

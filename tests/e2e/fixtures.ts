@@ -77,7 +77,8 @@ export const test = base.extend<{ standIn: StandIn; consoleErrors: string[] }>({
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
       page.on("console", (m) => {
-        if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) errors.push(`console.error: ${m.text()}`);
+        if (m.type() === "error" && !m.text().startsWith("Failed to load resource"))
+          errors.push(`console.error: ${m.text()}`);
       });
       await use(errors);
       expect(errors, "uncaught errors in the browser").toEqual([]);
