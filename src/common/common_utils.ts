@@ -3,9 +3,11 @@
 // --- http imports ---
 // --- shell imports ---
 // --- shared-views imports ---
+import { createDropdownMenuItemListWithDictionary } from "./dictionary";
 
 export const CommonUtils = {
   // --- http ---
   // --- shell ---
   // --- shared-views ---
+  createDropdownMenuItemListWithDictionary,
 };

@@ -1,0 +1,99 @@
+import { DictionaryModel } from "../models/dictionary_model";
+import { postJson } from "./http";
+import { readList } from "./readers";
+import "./dictionary.css";
+
+// Server dictionaries (blood types, health types, violation scenes, …) and the drop-downs made from them.
+// Each caller sends the request itself and reacts to its failures as it reacts to others.
+
+export const DICTIONARY_PATH = "/client/kov/dict/dictionary";
+
+/** The entries of dictionary `code`, in the server's order. Rejects when `data` is not a list of entries. */
+export async function requestDictionary(code: string): Promise<DictionaryModel[]> {
+  const data = await postJson(DICTIONARY_PATH, { code });
+  return readList(data, DictionaryModel.fromJson, "dictionary");
+}
+
+/** One drop-down item: the entry itself as its value, its label in a box of fixed width. */
+export interface DropdownMenuItem<T> {
+  value: T;
+  label: string;
+  /** The width of the label's box: the drop-down's width less the room of its arrow. */
+  boxWidth: number;
+  textColor: string;
+  fontSize: number;
+}
+
+const ARROW_ROOM = 30;
+
+export function createDropdownMenuItemListWithDictionary(
+  list: DictionaryModel[],
+  width: number,
+  textColor = "#000000",
+): DropdownMenuItem<DictionaryModel>[] {
+  return list.map((entry) => ({
+    value: entry,
+    label: entry.dictValue ?? "",
+    boxWidth: width - ARROW_ROOM,
+    textColor,
+    fontSize: 16,
+  }));
+}
+
+export interface DictionarySelectProps {
+  entries: DictionaryModel[];
+  value?: DictionaryModel;
+  onChange: (entry: DictionaryModel) => void;
+  width: number;
+  textColor?: string;
+  /** Shown while no entry is chosen. */
+  placeholder?: string;
+}
+
+function indexOfEntry(entries: DictionaryModel[], value: DictionaryModel | undefined): number {
+  if (!value) return -1;
+  const same = entries.indexOf(value);
+  // An entry kept from an earlier load of the same dictionary is the same choice.
+  return same >= 0 ? same : entries.findIndex((e) => e.dictKey !== undefined && e.dictKey === value.dictKey);
+}
+
+/** The phone's own picker over a dictionary; its option values are positions in `entries`. */
+export function DictionarySelect({
+  entries,
+  value,
+  onChange,
+  width,
+  textColor,
+  placeholder,
+}: DictionarySelectProps) {
+  const items = createDropdownMenuItemListWithDictionary(entries, width, textColor);
+  const chosen = indexOfEntry(entries, value);
+  return (
+    <span className="qh-dictionary-select" style={{ width }}>
+      <select
+        value={chosen >= 0 ? String(chosen) : ""}
+        onChange={(e) => {
+          const item = items[Number(e.target.value)];
+          if (item) onChange(item.value);
+        }}
+        style={{
+          width,
+          paddingRight: ARROW_ROOM,
+          color: textColor ?? "#000000",
+          fontSize: 16,
+        }}
+      >
+        {chosen < 0 && (
+          <option value="" disabled hidden>
+            {placeholder ?? ""}
+          </option>
+        )}
+        {items.map((item, i) => (
+          <option key={i} value={String(i)}>
+            {item.label}
+          </option>
+        ))}
+      </select>
+    </span>
+  );
+}

@@ -1,0 +1,84 @@
+import { PictureWrongOutline } from "antd-mobile-icons";
+import { useState, type ReactNode } from "react";
+import { CircularProgress } from "./circular_progress";
+import { useCachedPicture } from "./image_cache/picture_source";
+
+// A network picture kept on the device: drawn from the device copy on later views (offline too), covering
+// its box; a spinner while it loads; the fallback box when there is no address or it cannot be fetched.
+
+export interface MyCacheImageViewProps {
+  pictureUrl?: string | null;
+  width: number;
+  height: number;
+  /** Shown in place of a missing picture; without it a grey box with an error icon stands in. */
+  defaultImage?: ReactNode;
+}
+
+export function MyCacheImageView({ pictureUrl, width, height, defaultImage }: MyCacheImageViewProps) {
+  if (!pictureUrl) return <FallbackBox width={width} height={height} defaultImage={defaultImage} />;
+  return <NetworkPicture url={pictureUrl} width={width} height={height} defaultImage={defaultImage} />;
+}
+
+function FallbackBox({ width, height, defaultImage }: Omit<MyCacheImageViewProps, "pictureUrl">) {
+  if (defaultImage !== undefined && defaultImage !== null) {
+    return (
+      <div
+        className="qh-cache-image-fallback"
+        style={{ width, height, background: "transparent", overflow: "hidden" }}
+      >
+        {defaultImage}
+      </div>
+    );
+  }
+  return (
+    <div
+      className="qh-cache-image-fallback"
+      style={{
+        width,
+        height,
+        background: "#eeeeee",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflow: "hidden",
+      }}
+    >
+      <PictureWrongOutline fontSize={24} color="#9e9e9e" aria-hidden />
+    </div>
+  );
+}
+
+function NetworkPicture({ url, width, height, defaultImage }: MyCacheImageViewProps & { url: string }) {
+  const { src, failed, onError } = useCachedPicture(url);
+  const [drawn, setDrawn] = useState<string>();
+  if (failed) return <FallbackBox width={width} height={height} defaultImage={defaultImage} />;
+  const spinner = Math.max(12, Math.min(36, Math.min(width, height) * 0.6));
+  return (
+    <div style={{ position: "relative", width, height, overflow: "hidden" }}>
+      {src !== undefined && (
+        <img
+          src={src}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onLoad={() => setDrawn(src)}
+          onError={onError}
+          style={{ display: "block", width, height, objectFit: "cover" }}
+        />
+      )}
+      {drawn !== src && (
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <CircularProgress size={spinner} lineWidth={4} />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import type { HTMLAttributes, Ref } from "react";
+import "./add_record_text_field.css";
+
+// The bordered text field of the add-record, discipline and hygiene forms. The form owns the text and the
+// focus handle; this only draws them.
+
+export type KeyboardType = "text" | "multiline" | "number" | "decimal" | "phone" | "email" | "url";
+
+export interface AddRecordTextFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  hintText: string;
+  maxLines: number;
+  /** When absent: single-line text for one line, multi-line text for more. */
+  keyboardType?: KeyboardType;
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+}
+
+type KeyboardHints = Pick<HTMLAttributes<HTMLElement>, "inputMode" | "enterKeyHint">;
+
+const KEYBOARDS: Record<KeyboardType, KeyboardHints> = {
+  text: { inputMode: "text", enterKeyHint: "done" },
+  multiline: { inputMode: "text", enterKeyHint: "enter" },
+  number: { inputMode: "numeric", enterKeyHint: "done" },
+  decimal: { inputMode: "decimal", enterKeyHint: "done" },
+  phone: { inputMode: "tel", enterKeyHint: "done" },
+  email: { inputMode: "email", enterKeyHint: "done" },
+  url: { inputMode: "url", enterKeyHint: "go" },
+};
+
+export function keyboardFor(maxLines: number, keyboardType?: KeyboardType): KeyboardHints {
+  return KEYBOARDS[keyboardType ?? (maxLines === 1 ? "text" : "multiline")];
+}
+
+export function AddRecordTextField({
+  value,
+  onChange,
+  hintText,
+  maxLines,
+  keyboardType,
+  inputRef,
+}: AddRecordTextFieldProps) {
+  const common = {
+    className: "qh-add-record-text-field-input",
+    value,
+    placeholder: hintText,
+    autoCorrect: "on",
+    spellCheck: true,
+    ...keyboardFor(maxLines, keyboardType),
+  };
+  return (
+    <div className="qh-add-record-text-field">
+      {maxLines === 1 ? (
+        <input
+          {...common}
+          type="text"
+          ref={inputRef as Ref<HTMLInputElement>}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      ) : (
+        <textarea
+          {...common}
+          rows={Math.max(1, maxLines)}
+          ref={inputRef as Ref<HTMLTextAreaElement>}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      )}
+    </div>
+  );
+}
