@@ -1,0 +1,281 @@
+import { CheckOutline, MessageOutline } from "antd-mobile-icons";
+import { createPortal } from "react-dom";
+import { type MouseEvent, type ReactNode, useCallback, useEffect, useReducer, useState } from "react";
+import { isUnauthorised, postJson, showDioError } from "../common/http";
+import { MyCacheImageView } from "../common/my_cache_image_view";
+import { registerOverlay, topPageElement, useMounted } from "../common/navigator";
+import { reSignInReaction } from "../common/unauthorised";
+import type { RecordModel } from "../models/record_model";
+import { _formatTimeWithTime, cutContent, formatCount } from "./record_cell_text";
+import "./record_cell.css";
+
+export enum RecordCellType {
+  self = "self",
+  onlyOne = "onlyOne",
+  allUser = "allUser",
+}
+
+export interface RecordCellProps {
+  cellType: RecordCellType;
+  cellOnTap: () => void;
+  /** The list's own object: likes and visibility changes are made on it in place. */
+  model: RecordModel;
+}
+
+export const LIKE_PATH = "/client/kov/activitylike/ifLikeActivity";
+export const VISIBILITY_PATH = "/client/kov/activity/saveActivityByStudentId";
+
+export const imageAsset = (name: string): string => `${import.meta.env.BASE_URL}images/${name}`;
+
+const AVATAR = imageAsset("avatar.png");
+
+const VISIBILITY_LABELS: Record<number, string> = {
+  1: "仅自己可见",
+  2: "关注可见\n老师可见",
+  3: "所有人可见",
+};
+
+function visibilityLabel(spower: number | undefined): string {
+  return spower === 1 || spower === 2 ? VISIBILITY_LABELS[spower]! : VISIBILITY_LABELS[3]!;
+}
+
+// Taps on the buttons inside a cell must not also open the record.
+function stop(handler: () => void) {
+  return (e: MouseEvent) => {
+    e.stopPropagation();
+    handler();
+  };
+}
+
+/** A circular cached picture with the avatar placeholder. */
+export function RoundAvatar({ url, size }: { url: string | undefined; size: number }) {
+  return (
+    <span className="qh-round-avatar" style={{ width: size, height: size }}>
+      <MyCacheImageView
+        pictureUrl={url ?? ""}
+        width={size}
+        height={size}
+        defaultImage={<img src={AVATAR} width={size} height={size} alt="" />}
+      />
+    </span>
+  );
+}
+
+/** The record's text, cut after 117 UTF-16 units with "..." and a blue " 详情". */
+export function CellContentView({ text }: { text: string }) {
+  const cut = cutContent(text);
+  if (cut === undefined) return <div className="qh-cell-content qh-cell-content-whole">{text}</div>;
+  return (
+    <div className="qh-cell-content">
+      {cut}...<span className="qh-cell-content-more"> 详情</span>
+    </div>
+  );
+}
+
+function Author({ model }: { model: RecordModel }) {
+  return (
+    <div className="qh-cell-author">
+      <RoundAvatar url={model.teacherPicture} size={40} />
+      <span className="qh-cell-author-name">{` ${model.teacherName ?? ""}`}</span>
+    </div>
+  );
+}
+
+function ThreeImagesLine({ pictures }: { pictures: string }) {
+  const links = pictures
+    .split(",")
+    .filter((p) => p !== "")
+    .slice(0, 3);
+  return (
+    <div className="qh-cell-thumbs">
+      {links.map((link, i) => (
+        <MyCacheImageView key={i} pictureUrl={link} width={82} height={82} />
+      ))}
+    </div>
+  );
+}
+
+function LikeImagesLine({ model }: { model: RecordModel }) {
+  const people = model.studentNamePictures ?? [];
+  if (people.length === 0) return null;
+  return (
+    <div className="qh-cell-participants">
+      {people.slice(0, 11).map((p, i) => (
+        <RoundAvatar key={i} url={p.picture} size={20} />
+      ))}
+      {people.length > 10 && <span className="qh-cell-participant-pill">{`  ${people.length}  `}</span>}
+    </div>
+  );
+}
+
+function likeIcon(model: RecordModel): string {
+  return imageAsset(model.ifLike === 1 ? "like_sel.png" : "like.png");
+}
+
+function LikeButton({ model, onTap }: { model: RecordModel; onTap: () => void }) {
+  const count = model.like_num;
+  const text = count !== 0 ? formatCount(count) : model.ifLike === 1 ? "已赞" : "点赞";
+  return (
+    <button type="button" className="qh-cell-like" onClick={stop(onTap)}>
+      <img src={likeIcon(model)} width={24} height={24} alt="" />
+      <span>{text}</span>
+    </button>
+  );
+}
+
+function VisibilityDialog({ marked, onChoose, onClose }: VisibilityDialogProps) {
+  useEffect(() => registerOverlay(onClose), [onClose]);
+  const option = (value: number) => (
+    <div
+      className="qh-visibility-option"
+      role="checkbox"
+      aria-checked={marked === value}
+      onClick={stop(() => onChoose(value))}
+    >
+      {/* A drawn box, not an input: a label around an input fires a second click, and a second request. */}
+      <span className={`qh-check${marked === value ? " qh-check-on" : ""}`}>
+        {marked === value && <CheckOutline />}
+      </span>
+      <span className="qh-visibility-label">{VISIBILITY_LABELS[value]}</span>
+    </div>
+  );
+  return createPortal(
+    // The dialog lives in a portal, but React still bubbles its taps to the cell: stop them here.
+    <div className="qh-visibility-layer" onClick={stop(onClose)}>
+      <div className="qh-visibility-box" role="dialog" onClick={(e) => e.stopPropagation()}>
+        <div className="qh-visibility-line">
+          {option(2)}
+          {option(3)}
+        </div>
+        <div className="qh-visibility-line">{option(1)}</div>
+      </div>
+    </div>,
+    topPageElement() ?? document.body,
+  );
+}
+
+interface VisibilityDialogProps {
+  marked: number | undefined;
+  onChoose: (value: number) => void;
+  onClose: () => void;
+}
+
+export function RecordCell({ cellType, cellOnTap, model }: RecordCellProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [dialogShown, setDialogShown] = useState(false);
+  const mounted = useMounted();
+
+  const _likeRequest = async () => {
+    try {
+      await postJson(LIKE_PATH, { activityId: model.id });
+    } catch (err) {
+      if (isUnauthorised(err)) reSignInReaction();
+      else showDioError(err);
+      return;
+    }
+    if (!mounted()) return;
+    // The server toggles; so does the cell, once per answer.
+    if (model.ifLike === 1) {
+      model.ifLike = 0;
+      if (model.like_num > 0) model.like_num -= 1;
+    } else {
+      model.ifLike = 1;
+      model.like_num += 1;
+    }
+    redraw();
+  };
+
+  const _alertWhoCanSeeRequest = async (value: number) => {
+    setDialogShown(false);
+    try {
+      await postJson(VISIBILITY_PATH, { id: model.id, spower: value });
+    } catch (err) {
+      // Only the unauthorised failure is shown; the record keeps its visibility.
+      if (isUnauthorised(err)) reSignInReaction();
+      return;
+    }
+    model.spower = value;
+    if (mounted()) redraw();
+  };
+
+  const closeDialog = useCallback(() => setDialogShown(false), []);
+  const content = <CellContentView text={model.content ?? ""} />;
+  const dateAndAddress = `${_formatTimeWithTime(model.time)}  ${model.address ?? ""}`;
+
+  let body: ReactNode;
+  if (cellType === RecordCellType.allUser || cellType === RecordCellType.onlyOne) {
+    body = (
+      <>
+        <div className="qh-cell-header">
+          <div className="qh-cell-heading">
+            <div className="qh-cell-project">{model.projectName ?? ""}</div>
+            <div className="qh-cell-date-small">{dateAndAddress}</div>
+          </div>
+          {cellType === RecordCellType.allUser && <Author model={model} />}
+        </div>
+        {content}
+        <div className="qh-cell-media">
+          <ThreeImagesLine pictures={model.pictures} />
+          <LikeButton model={model} onTap={() => void _likeRequest()} />
+        </div>
+        <LikeImagesLine model={model} />
+      </>
+    );
+  } else {
+    const spower = model.spower;
+    body = (
+      <>
+        <div className="qh-cell-header">
+          <div className="qh-cell-heading qh-cell-heading-row">
+            <span className="qh-cell-date-large">{_formatTimeWithTime(model.time)}</span>
+            <span className="qh-cell-project-inline">{`  ${model.projectName ?? ""}`}</span>
+          </div>
+          {model.ifMe === "1" ? (
+            <button
+              type="button"
+              className={`qh-cell-visibility ${spower === 1 ? "qh-red" : "qh-blue"}`}
+              onClick={stop(() => setDialogShown(true))}
+            >
+              {visibilityLabel(spower)}
+            </button>
+          ) : (
+            <Author model={model} />
+          )}
+        </div>
+        {content}
+        <div className="qh-cell-media">
+          <ThreeImagesLine pictures={model.pictures} />
+          <div className="qh-cell-counts">
+            <span>{`参与人 ${formatCount(model.participants)}`}</span>
+            <span className="qh-cell-count-like">
+              <img src={likeIcon(model)} width={20} alt="" />
+              {formatCount(model.like_num)}
+            </span>
+            <span>{`评论 ${formatCount(model.comment_num ?? 0)}`}</span>
+          </div>
+        </div>
+        <div className="qh-cell-bottom">
+          <MessageOutline className="qh-cell-bubble" />
+          {(model.studentNamePictures?.length ?? 0) > 0 && (
+            <div className="qh-cell-participant-strip">
+              <LikeImagesLine model={model} />
+            </div>
+          )}
+        </div>
+        {dialogShown && (
+          <VisibilityDialog
+            marked={spower}
+            onChoose={(v) => void _alertWhoCanSeeRequest(v)}
+            onClose={closeDialog}
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div className="qh-record-cell" onClick={cellOnTap}>
+      {body}
+    </div>
+  );
+}
