@@ -1,0 +1,201 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+const target = vi.hoisted(() => ({ baseUrl: "" }));
+vi.mock("../config", () => ({
+  config: {
+    get serverBaseUrl() {
+      return target.baseUrl;
+    },
+    oauthClientCredential: "dGVzdF9jbGllbnQ6dGVzdF9jbGllbnRfc2VjcmV0XzEyMzQ1Ng==",
+  },
+}));
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock("../platform/toast", () => ({ showCenterToast: (text: string) => toasts.push(text) }));
+const nav = vi.hoisted(() => ({ replaceAll: vi.fn() }));
+vi.mock("./navigator", () => ({ navigator: nav }));
+vi.mock("./app_screens", () => ({ homeScreen: () => "home", loginScreen: () => "login" }));
+const progress = vi.hoisted(() => ({ showProgress: vi.fn(), hideProgress: vi.fn() }));
+vi.mock("./progress_dialog", () => ({ ProgressDialog: progress }));
+
+import { setKeyValueStore, keyValueStore } from "../platform/key_value_store";
+import { memoryStore, setProtectedStore, type ProtectedStore } from "../platform/protected_store";
+import { UserInfoModel } from "../models/user_info_model";
+import { TOKEN_PATH } from "./http";
+import { decodeJson } from "./json";
+import { startLocalTestServer, type LocalTestServer } from "./local_test_server";
+import { RecordFormatError } from "./readers";
+import {
+  StoreKeys,
+  clearUserInfo,
+  getToken,
+  getUserModelFromLocal,
+  requestToken,
+  saveUserModel,
+} from "./sign_in_store";
+
+/** A memory store that also records every call, in order. */
+function recordingStore(initial: Record<string, string> = {}) {
+  const inner = memoryStore(initial);
+  const calls: string[] = [];
+  const store: ProtectedStore = {
+    get: (key) => (calls.push(`get ${key}`), inner.get(key)),
+    set: (key, value) => (calls.push(`set ${key}`), inner.set(key, value)),
+    remove: (key) => (calls.push(`remove ${key}`), inner.remove(key)),
+  };
+  return { store, calls, dump: inner.dump };
+}
+
+const student = () =>
+  UserInfoModel.fromJson(decodeJson('{"id":"1","studentSchoolId":"S 2024&01","password":"p=w+1中"}'));
+
+let server: LocalTestServer;
+beforeAll(async () => {
+  server = await startLocalTestServer();
+  target.baseUrl = server.baseUrl;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  toasts.length = 0;
+  nav.replaceAll.mockClear();
+  progress.hideProgress.mockClear();
+});
+
+describe("stored record", () => {
+  it("writes the same text once and a different text again", async () => {
+    const s = recordingStore();
+    setProtectedStore(s.store);
+    await saveUserModel('{"id":"1"}');
+    await saveUserModel('{"id":"1"}');
+    expect(s.calls.filter((c) => c.startsWith("set"))).toEqual(["set userModelJson"]);
+    await saveUserModel('{"id":"2"}');
+    expect(s.dump().userModelJson).toBe('{"id":"2"}');
+  });
+
+  it("reads none for an absent or empty record, and the record otherwise", async () => {
+    setProtectedStore(memoryStore());
+    await expect(getUserModelFromLocal()).resolves.toBeUndefined();
+    setProtectedStore(memoryStore({ userModelJson: "" }));
+    await expect(getUserModelFromLocal()).resolves.toBeUndefined();
+    setProtectedStore(memoryStore({ userModelJson: '{"id":"9","school":12}' }));
+    const m = await getUserModelFromLocal();
+    expect(m?.id).toBe("9");
+    expect(m?.school).toBe("12");
+    expect(m?.unreadNum).toBe(0);
+    expect(m?.phone).toBe("");
+  });
+
+  it.each([
+    ["not JSON", "{oops"],
+    ["not a record", '{"unreadNum":"1"}'],
+  ])("fails on a stored text that is %s", async (_n, text) => {
+    setProtectedStore(memoryStore({ userModelJson: text }));
+    await expect(getUserModelFromLocal()).rejects.toThrow(RecordFormatError);
+  });
+
+  it("clears the five keys in order and keeps userIdentifier", async () => {
+    const s = recordingStore({
+      accessToken: "a",
+      refresh_token: "r",
+      userModelJson: "{}",
+      authorizationCode: "c",
+      identityToken: "i",
+      other: "kept",
+    });
+    setProtectedStore(s.store);
+    const kv = memoryStore({ userIdentifier: "apple-user" });
+    setKeyValueStore(kv);
+    await clearUserInfo();
+    expect(s.calls).toEqual([
+      "remove accessToken",
+      "remove refresh_token",
+      "remove userModelJson",
+      "remove authorizationCode",
+      "remove identityToken",
+    ]);
+    expect(s.dump()).toEqual({ other: "kept" });
+    await expect(keyValueStore().get(StoreKeys.userIdentifier)).resolves.toBe("apple-user");
+    setKeyValueStore(undefined);
+  });
+});
+
+describe("token request and sign-in completion", () => {
+  it("sends username then password as query parameters and hands on the whole answer", async () => {
+    setProtectedStore(memoryStore());
+    server.answer(TOKEN_PATH, { body: '{"access_token":"a","refresh_token":"r","expires_in":3600}' });
+    await expect(requestToken(student())).resolves.toEqual({
+      access_token: "a",
+      refresh_token: "r",
+      expires_in: 3600,
+    });
+    const req = server.received[0]!;
+    expect(req.method).toBe("GET");
+    expect(req.body).toBe("");
+    expect(req.url).toBe(
+      `${TOKEN_PATH}?username=${encodeURIComponent("S 2024&01")}&password=${encodeURIComponent("p=w+1中")}`,
+    );
+  });
+
+  it("stores both tokens, hides the popup and leaves the home screen alone on the stack", async () => {
+    const store = memoryStore();
+    setProtectedStore(store);
+    server.answer(TOKEN_PATH, { body: '{"access_token":"at-1","refresh_token":"rt-1"}' });
+    await getToken(student());
+    expect(store.dump()).toEqual({ accessToken: "at-1", refresh_token: "rt-1" });
+    expect(progress.hideProgress).toHaveBeenCalledTimes(1);
+    expect(nav.replaceAll).toHaveBeenCalledWith("home");
+    expect(toasts).toEqual([]);
+  });
+
+  it("removes the refresh token when the answer has none and still opens home", async () => {
+    const store = memoryStore({ refresh_token: "old" });
+    setProtectedStore(store);
+    server.answer(TOKEN_PATH, { body: '{"access_token":"at-2"}' });
+    await getToken(student());
+    expect(store.dump()).toEqual({ accessToken: "at-2" });
+    expect(nav.replaceAll).toHaveBeenCalledWith("home");
+  });
+
+  it("clears the stored data silently on the unauthorised failure and stays", async () => {
+    const store = memoryStore({ userModelJson: '{"id":"1"}', accessToken: "stale" });
+    setProtectedStore(store);
+    server.answer(TOKEN_PATH, { body: '{"error_code":401,"error_description":"请求未授权"}' });
+    await getToken(student());
+    await vi.waitFor(() => expect(store.dump()).toEqual({}));
+    expect(toasts).toEqual([]);
+    expect(nav.replaceAll).not.toHaveBeenCalled();
+    expect(progress.hideProgress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      "a refused sign-in",
+      { body: '{"error_code":400,"error_description":"用户名或密码错误"}' },
+      "用户名或密码错误",
+    ],
+    [
+      "a token-service fault",
+      { body: '{"error_code":500,"error_description":"boom"}' },
+      "无法连接到服务器，请稍后重试",
+    ],
+    ["a bad status", { status: 404, body: "" }, "Http status error [404]"],
+  ])("shows %s and stores nothing", async (_name, answer, text) => {
+    const store = memoryStore({ userModelJson: '{"id":"1"}' });
+    setProtectedStore(store);
+    server.answer(TOKEN_PATH, answer);
+    await getToken(student());
+    expect(toasts).toEqual([text]);
+    expect(store.dump()).toEqual({ userModelJson: '{"id":"1"}' });
+    expect(nav.replaceAll).not.toHaveBeenCalled();
+    expect(progress.hideProgress).toHaveBeenCalledTimes(1);
+  });
+
+  it("passes on an exception that is not a failure of the client", async () => {
+    const broken = memoryStore();
+    setProtectedStore({ ...broken, set: () => Promise.reject(new Error("keychain full")) });
+    server.answer(TOKEN_PATH, { body: '{"access_token":"a"}' });
+    await expect(getToken(student())).rejects.toThrow("keychain full");
+    expect(nav.replaceAll).not.toHaveBeenCalled();
+  });
+});
