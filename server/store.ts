@@ -1,0 +1,102 @@
+import { randomBytes } from "node:crypto";
+import {
+  CLASS_MEMBERS,
+  DEMO_ACCOUNTS,
+  createSeed,
+  type Comment,
+  type DemoAccount,
+  type GrowthRecord,
+  type Person,
+  type SeedData,
+} from "./seed";
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, unknown>;
+  body: string;
+}
+
+export interface Fault {
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  /** Requests still to be hit; undefined hits every request. */
+  remaining?: number;
+}
+
+export interface StoredFile {
+  contentType: string;
+  bytes: Buffer;
+}
+
+const newToken = (): string => randomBytes(24).toString("base64url");
+
+/** Everything the stand-in server holds in memory. */
+export class Store {
+  records: GrowthRecord[] = [];
+  comments: Comment[] = [];
+  keys: SeedData["keys"] = { records: {}, comments: {} };
+  readonly uploads = new Map<string, StoredFile>();
+  readonly log: LoggedRequest[] = [];
+  faults: Fault[] = [];
+  /** One token per demo student that survives resets, so browser tests can start signed in. */
+  readonly testTokens = new Map<string, string>();
+  private readonly tokens = new Map<string, string>();
+  // Ids handed out after the seed keep counting across resets, so a picture or record the client cached
+  // before a reset never shares an address with a later one.
+  private serial = 0;
+
+  constructor(testMode: boolean) {
+    if (testMode) for (const a of DEMO_ACCOUNTS) this.testTokens.set(a.id, `test-token-${a.key}`);
+    this.reset();
+  }
+
+  reset(): void {
+    const seed = createSeed();
+    this.records = seed.records;
+    this.comments = seed.comments;
+    this.keys = seed.keys;
+    this.uploads.clear();
+    this.log.length = 0;
+    this.faults = [];
+    this.tokens.clear();
+    for (const [studentId, token] of this.testTokens) this.tokens.set(token, studentId);
+  }
+
+  issueToken(studentId: string): { accessToken: string; refreshToken: string } {
+    const accessToken = newToken();
+    this.tokens.set(accessToken, studentId);
+    return { accessToken, refreshToken: newToken() };
+  }
+
+  /** The student a "ZR-Auth" header signs in, if any. */
+  viewerOf(header: unknown): string | undefined {
+    if (typeof header !== "string" || !header.startsWith("bearer ")) return undefined;
+    return this.tokens.get(header.slice("bearer ".length));
+  }
+
+  nextSerial(): number {
+    this.serial += 1;
+    return this.serial;
+  }
+
+  person(id: string): Person | undefined {
+    return CLASS_MEMBERS.find((p) => p.id === id);
+  }
+
+  account(id: string): DemoAccount | undefined {
+    return DEMO_ACCOUNTS.find((a) => a.id === id);
+  }
+
+  record(id: string | undefined): GrowthRecord | undefined {
+    return id === undefined ? undefined : this.records.find((r) => r.id === id);
+  }
+
+  comment(id: string | undefined): Comment | undefined {
+    return id === undefined ? undefined : this.comments.find((c) => c.id === id);
+  }
+}
