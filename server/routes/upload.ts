@@ -44,7 +44,8 @@ export async function uploadRoutes(app: FastifyInstance, { store }: Ctx): Promis
       const bytes = await file.toBuffer();
       const ext = extensionOf(file);
       const name = `${randomBytes(8).toString("hex")}${store.nextSerial()}.${ext}`;
-      store.uploads.set(name, { contentType: TYPES[ext] ?? file.mimetype, bytes });
+      // Only picture types are served as such; anything else goes back as bytes, never as a page.
+      store.uploads.set(name, { contentType: TYPES[ext] ?? "application/octet-stream", bytes });
       return ok(reply, { link: `${originOf(req)}/files/${name}`, name, originalName: file.filename });
     });
   });
