@@ -1,0 +1,383 @@
+import { Mask } from "antd-mobile";
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from "react";
+import { MyAppBar } from "../common/app_bar";
+import { lazyScreen } from "../common/app_screens";
+import { postJson, showToastCenter } from "../common/http";
+import { MyCacheImageView } from "../common/my_cache_image_view";
+import { navigator, registerOverlay, topPageElement, useIsTopPage, useMounted } from "../common/navigator";
+import { PagedList, usePagedListController } from "../common/paged_list";
+import { readList } from "../common/readers";
+import { getUserModelFromLocal } from "../common/sign_in_store";
+import { handleRequestFailure } from "../common/unauthorised";
+import type { UserInfoModel } from "../models/user_info_model";
+import { CommentModel } from "../models/comment_model";
+import type { RecordModel } from "../models/record_model";
+import { CommentCell } from "../widgets/comment_cell";
+import { CommentTextArea } from "../widgets/comment_text_area";
+import { RoundAvatar } from "../widgets/record_cell";
+import "./record_detail_route.css";
+
+export const COMMENT_PAGE_PATH = "/client/kov/activity/getActivityEvaluationForActivityId";
+export const DELETE_PATH = "/client/kov/activity/deleteActivity";
+const PAGE_SIZE = 10;
+/** How long the comment-count button's scroll to the end takes. */
+const SCROLL_TO_END_MS = 200;
+
+const PicSwiperRoute = lazyScreen(() => import("./pic_swiper_route"), "PicSwiperRoute");
+
+export interface RecordDetailRouteProps {
+  /** The opener's view of ownership: the home screen's own feed says yes, a classmate's list no. */
+  isSelf: boolean;
+  /** The opener's own record, not a copy: likes and the comment count are changed on it in place. */
+  model: RecordModel;
+  /** Reloads the opener's list; run after a deletion. */
+  needRefreshListHandle?: () => void;
+  /** Redraws the opener's list; run after each comment page and after a like from the comment bar. */
+  refreshListHandle?: () => void;
+}
+
+/** A page of comments from an answer's `data`; null is an empty page. */
+function readCommentPage(data: unknown): CommentModel[] {
+  if (data === null || data === undefined) return [];
+  return readList(data, CommentModel.fromJson, "comments");
+}
+
+// The report form has no screen of its own yet; until it has, "举报/反馈" opens this stand-in.
+function ReportPlaceholderRoute() {
+  return (
+    <div className="qh-screen">
+      <MyAppBar title="举报反馈" />
+    </div>
+  );
+}
+
+function _openReport(_model: RecordModel): void {
+  void navigator.push(<ReportPlaceholderRoute />);
+}
+
+/** Scrolls `el` to its end in `ms` at constant speed. */
+function scrollToEnd(el: HTMLElement, ms: number): void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const to = el.scrollHeight - el.clientHeight;
+    const t = Math.min(1, (now - start) / ms);
+    el.scrollTop = from + (to - from) * t;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+export function RecordDetailRoute({
+  isSelf,
+  model,
+  needRefreshListHandle,
+  refreshListHandle,
+}: RecordDetailRouteProps) {
+  const [comments, setComments] = useState<CommentModel[]>([]);
+  const [replyTarget, setReplyTarget] = useState<CommentModel>();
+  const [commentText, setCommentText] = useState("");
+  const commentFocusNode = useRef<HTMLInputElement>(null);
+  // A record of the own feed that the server says is someone else's is not the student's from the first drawing.
+  const [ownFlag, setOwnFlag] = useState(() => isSelf && model.ifMe !== "0");
+  const userModel = useRef<UserInfoModel>(undefined);
+  const page = useRef(1);
+  // Raised by every first-page request: an answer asked for before the latest one belongs to a list that is gone.
+  const listSerial = useRef(0);
+  // New cells for every first page, so a comment read again starts folded and cut.
+  const [readCount, setReadCount] = useState(0);
+  const controller = usePagedListController();
+  const mounted = useMounted();
+  const bodyRef = useRef<HTMLDivElement>(null);
+
+  const _downloadData = async () => {
+    const sentPage = page.current;
+    if (sentPage === 1) listSerial.current += 1;
+    const serial = listSerial.current;
+    let pageComments: CommentModel[];
+    let noMore: boolean;
+    try {
+      const data = await postJson(COMMENT_PAGE_PATH, {
+        page: sentPage,
+        pageSize: PAGE_SIZE,
+        activityId: model.id,
+      });
+      pageComments = readCommentPage(data);
+      noMore = pageComments.length === 0;
+    } catch (err) {
+      if (mounted()) {
+        controller.reset();
+        controller.finishRefresh(false);
+        controller.finishLoad(false, false);
+      }
+      handleRequestFailure(err, "expiry");
+      return;
+    }
+    if (!mounted() || serial !== listSerial.current) return;
+    // Replace or append by the page this answer was asked for, not by where the counter stands now.
+    if (sentPage === 1) {
+      setComments(pageComments);
+      setReadCount((n) => n + 1);
+    } else {
+      setComments((shown) => [...shown, ...pageComments]);
+    }
+    refreshListHandle?.();
+    controller.finishRefresh(true);
+    controller.reset();
+    controller.finishLoad(true, noMore);
+  };
+
+  const _refreshData = () => {
+    page.current = 1;
+    void _downloadData();
+  };
+
+  const _moreData = () => {
+    page.current += 1;
+    void _downloadData();
+  };
+
+  const _checkIfSelf = async () => {
+    if (ownFlag) {
+      // Settled before the first drawing (the state's initial value).
+      return;
+    }
+    let user: UserInfoModel | undefined;
+    try {
+      user = await getUserModelFromLocal();
+    } catch {
+      // A stored text that is no record: as without a stored record, the record is not the student's.
+      user = undefined;
+    }
+    userModel.current = user;
+    if (user !== undefined && user.id === model.teacher_id && mounted()) setOwnFlag(true);
+  };
+
+  const start = useRef({ _checkIfSelf, _refreshData });
+  useEffect(() => {
+    void start.current._checkIfSelf();
+    start.current._refreshData();
+  }, []);
+
+  const replyHandle = (comment: CommentModel) => {
+    setReplyTarget(comment);
+    setCommentText("");
+    commentFocusNode.current?.focus();
+  };
+
+  const commentResultHandle = () => {
+    setReplyTarget(undefined);
+    model.comment_num = (model.comment_num ?? 0) + 1;
+    if (mounted()) {
+      _refreshData();
+    } else {
+      // No comment page follows once the screen is gone; the opener still shows the new count.
+      refreshListHandle?.();
+    }
+  };
+
+  const commentBtnOnTap = () => {
+    const list = bodyRef.current?.querySelector<HTMLElement>(".qh-paged-list");
+    if (list) scrollToEnd(list, SCROLL_TO_END_MS);
+  };
+
+  // Any touch on the body closes the keyboard first; a tap on the field gives it the focus back.
+  const onBodyPointerDown = (e: PointerEvent) => {
+    const field = commentFocusNode.current;
+    if (!field || document.activeElement !== field) return;
+    if (e.target instanceof Node && field.closest("label")?.contains(e.target)) return;
+    field.blur();
+  };
+
+  const header = (
+    <>
+      <RecordDetailTitleCell isSelf={ownFlag} model={model} callback={needRefreshListHandle} />
+      <div className="qh-detail-content">{model.content ?? ""}</div>
+      <div className="qh-detail-time">
+        <span className="qh-detail-time-label">{"记录时间 "}</span>
+        {model.time ?? ""}
+      </div>
+      {model.pictures !== "" && <RecordDetailImageCell model={model} />}
+      <RecordDetailParticipantCell model={model} />
+    </>
+  );
+
+  return (
+    <div className="qh-screen qh-record-detail">
+      <MyAppBar title="详情页" />
+      <div className="qh-detail-body" ref={bodyRef} onPointerDownCapture={onBodyPointerDown}>
+        <div className="qh-detail-list">
+          <PagedList
+            items={comments}
+            keyOf={(c, i) => `${readCount}-${i}-${c.id}`}
+            renderItem={(c) => <CommentCell model={c} replyHandle={() => replyHandle(c)} />}
+            header={header}
+            onRefresh={_refreshData}
+            onLoadMore={_moreData}
+            controller={controller}
+          />
+        </div>
+        <CommentTextArea
+          activityId={model.id}
+          commentBtnOnTap={commentBtnOnTap}
+          commentController={{ text: commentText, setText: setCommentText }}
+          commentFocusNode={commentFocusNode}
+          commentNum={model.comment_num ?? 0}
+          commentResultHandle={commentResultHandle}
+          likeRequestHandle={refreshListHandle}
+          model={replyTarget}
+          recordModel={model}
+        />
+      </div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The title cell, with the delete and report buttons
+
+interface RecordDetailTitleCellProps {
+  isSelf: boolean;
+  model: RecordModel;
+  /** Reloads the opener's list after a deletion. */
+  callback?: () => void;
+}
+
+export function RecordDetailTitleCell({ isSelf, model, callback }: RecordDetailTitleCellProps) {
+  const [dialogShown, setDialogShown] = useState(false);
+  const mounted = useMounted();
+  const isTop = useIsTopPage();
+  const shownOnTop = useRef(isTop);
+  useEffect(() => {
+    shownOnTop.current = isTop;
+  }, [isTop]);
+
+  const _deleteRequest = async () => {
+    try {
+      await postJson(DELETE_PATH, { activityId: model.id });
+    } catch (err) {
+      handleRequestFailure(err, "expiry");
+      return;
+    }
+    showToastCenter("删除成功");
+    // Only this screen is closed: when the student has already left it, the pop would take the opener instead.
+    if (mounted() && shownOnTop.current && navigator.canPop()) navigator.pop("shouldRefresh");
+    callback?.();
+  };
+
+  const closeDialog = useCallback(() => setDialogShown(false), []);
+  const rows: [string, string | undefined, number][] = [
+    ["作者", model.teacherName, 1],
+    ["关键词", model.key_word, 2],
+    ["类别", model.typeName, 1],
+    ["时间", model.time, 1],
+    ["地点", model.address, 1],
+  ];
+
+  return (
+    <div className="qh-detail-title-cell">
+      {(model.title ?? "") !== "" && <div className="qh-detail-title">{model.title}</div>}
+      <div className="qh-detail-facts">
+        <div className="qh-detail-rows">
+          {rows.map(([label, value, lines]) => (
+            <div key={label} className="qh-detail-row">
+              <span className="qh-detail-row-label">{label}</span>
+              <span className={`qh-detail-row-value qh-detail-lines-${lines}`}>{value ?? ""}</span>
+            </div>
+          ))}
+        </div>
+        <button
+          type="button"
+          className="qh-detail-action"
+          onClick={() => (isSelf ? setDialogShown(true) : _openReport(model))}
+        >
+          {isSelf ? "删除" : "举报/反馈"}
+        </button>
+      </div>
+      {dialogShown && (
+        <DeleteDialog
+          onClose={closeDialog}
+          onConfirm={() => {
+            setDialogShown(false);
+            void _deleteRequest();
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** `_deleteCheck`: the confirmation before a record is deleted. */
+function DeleteDialog({ onClose, onConfirm }: { onClose: () => void; onConfirm: () => void }) {
+  useEffect(() => registerOverlay(onClose), [onClose]);
+  return (
+    <Mask
+      visible
+      color="transparent"
+      onMaskClick={onClose}
+      destroyOnClose
+      // Drawn in the page, not inside the list, whose pull gestures move its content.
+      getContainer={() => topPageElement() ?? document.body}
+    >
+      <div className="qh-delete-layer" onClick={onClose}>
+        <div className="qh-delete-box" role="dialog" onClick={(e) => e.stopPropagation()}>
+          <div className="qh-delete-title">确定要删除这篇成长记录吗？</div>
+          <div className="qh-delete-text">包括所有文字、图片和评论内容，都将删除。</div>
+          <div className="qh-delete-buttons">
+            <button type="button" className="qh-delete-cancel" onClick={onClose}>
+              取消
+            </button>
+            <button type="button" className="qh-delete-confirm" onClick={onConfirm}>
+              确认删除
+            </button>
+          </div>
+        </div>
+      </div>
+    </Mask>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Pictures and participants
+
+/** The record's picture links: every part of `pictures`, empty ones included. */
+export function detailPictureLinks(pictures: string | undefined): string[] {
+  return pictures === undefined || pictures === "" ? [] : pictures.split(",");
+}
+
+export function RecordDetailImageCell({ model }: { model: RecordModel }) {
+  const links = detailPictureLinks(model.pictures);
+  const side = Math.floor((window.innerWidth - 40) / 3);
+  return (
+    <div className="qh-detail-images" style={{ gridTemplateColumns: `repeat(3, ${side}px)` }}>
+      {links.map((link, i) => (
+        <div
+          key={i}
+          className="qh-detail-image"
+          role="button"
+          onClick={() => void navigator.push(<PicSwiperRoute index={i} pics={links} />)}
+        >
+          <MyCacheImageView pictureUrl={link} width={side} height={side} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function RecordDetailParticipantCell({ model }: { model: RecordModel }) {
+  const people = model.studentNamePictures ?? [];
+  if (people.length === 0) return null;
+  return (
+    <div className="qh-detail-participants">
+      <div className="qh-detail-chips">
+        <span className="qh-detail-chip qh-detail-chip-label">参加人</span>
+        {people.map((p, i) => (
+          <span key={i} className="qh-detail-chip">
+            <RoundAvatar url={p.picture} size={21} />
+            <span className="qh-detail-chip-name">{p.name}</span>
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
