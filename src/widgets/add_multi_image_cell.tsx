@@ -1,0 +1,176 @@
+import { useRef, useState } from "react";
+import { CanDeleteImageView } from "../common/can_delete_image_view";
+import { showToastCenter } from "../common/http";
+import { LogUtil } from "../common/log_util";
+import { ProgressDialog } from "../common/progress_dialog";
+import { UploadManager } from "../common/upload";
+import {
+  multiPhotoPicker,
+  PickerCancelled,
+  thumbnailSize,
+  type MultiPhotoPicker,
+  type PickedPhoto,
+} from "../platform/multi_photo_picker";
+import { valueAsText } from "../common/readers";
+
+// The pictures of a form. The addresses belong to the form (`imageUrls` is its own list, changed in place),
+// so a form that rebuilds this cell keeps its pictures; the tiles only mirror them.
+
+export interface AddMultiImageCellProps {
+  imageUrls: string[];
+  maxCount: number;
+}
+
+type Tile =
+  | { kind: "add"; key: string }
+  | { kind: "image"; key: string; imageURL: string; index: number; asset?: PickedPhoto; thumb?: Uint8Array };
+
+const TILE = 100;
+const THUMB_QUALITY = 50;
+const ADD_BUTTON: Tile = { kind: "add", key: "add" };
+
+let nextKey = 0;
+
+export function AddMultiImageCell({ imageUrls, maxCount }: AddMultiImageCellProps) {
+  // The tile list is changed step by step inside the upload loop, so it lives in a ref; `redraw` shows it.
+  const tiles = useRef<Tile[] | null>(null);
+  const [, setDrawn] = useState(0);
+  const redraw = () => setDrawn((n) => n + 1);
+
+  const redrawImage = (imageURL: string | undefined, asset?: PickedPhoto, data?: Uint8Array) => {
+    const list = tiles.current!;
+    if (!imageURL) return;
+    const tile: Tile = { kind: "image", key: `tile-${++nextKey}`, imageURL, asset, thumb: data, index: 0 };
+    const last = list[list.length - 1];
+    const at = last?.kind === "add" ? list.length - 1 : list.length;
+    tile.index = at;
+    list.splice(at, 0, tile);
+    if (list.length > maxCount && list[list.length - 1]?.kind === "add") list.pop();
+  };
+
+  if (tiles.current === null) {
+    tiles.current = [ADD_BUTTON];
+    for (const url of imageUrls) redrawImage(url);
+  }
+
+  const insertImage = (imageURL: string, asset: PickedPhoto, data: Uint8Array) => {
+    imageUrls.push(imageURL);
+    redrawImage(imageURL, asset, data);
+    redraw();
+  };
+
+  const deleteImage = (imageURL: string) => {
+    const list = tiles.current!;
+    const at = list.findIndex((t) => t.kind === "image" && t.imageURL === imageURL);
+    if (at < 0) return;
+    imageUrls.splice(at, 1);
+    list.splice(at, 1);
+    if (list.length < maxCount && !list.some((t) => t.kind === "add")) list.push(ADD_BUTTON);
+    redraw();
+  };
+
+  const uploadMiltImages = async (picker: MultiPhotoPicker, photos: PickedPhoto[]) => {
+    ProgressDialog.showProgress("图片上传中...");
+    try {
+      for (const photo of photos) {
+        let bytes: Uint8Array;
+        try {
+          const size = thumbnailSize(await picker.originalSize(photo));
+          bytes = await picker.thumbData(photo, size.width, size.height, THUMB_QUALITY);
+        } catch (err) {
+          // One unreadable photo must not cost the student the rest of the pick.
+          LogUtil.d("thumbnail error = " + String(err));
+          showToastCenter("图片读取失败");
+          continue;
+        }
+        const result = await UploadManager.getInstance().uploadFile(bytes, photo.name);
+        if (!result) continue;
+        if (!result.success) {
+          showToastCenter(result.message);
+          continue;
+        }
+        const link = linkOf(result.data);
+        if (link !== undefined) insertImage(link, photo, bytes);
+      }
+    } finally {
+      ProgressDialog.hideProgress();
+      redraw();
+    }
+  };
+
+  const choseMiltImage = () => {
+    const pictures = tiles.current!.filter((t) => t.kind === "image").length;
+    const picker = multiPhotoPicker();
+    // Opened straight from the tap: the browser only shows a file chooser inside a user gesture.
+    picker.pickImages(maxCount - pictures).then(
+      (photos) => void uploadMiltImages(picker, photos),
+      (err: unknown) => {
+        if (err instanceof PickerCancelled) return;
+        showToastCenter(err instanceof Error ? err.message : String(err));
+      },
+    );
+  };
+
+  return (
+    <div className="qh-add-multi-image-cell" style={{ padding: "10px 0" }}>
+      <div style={{ color: "#9e9e9e", fontSize: 15, padding: "0 15px 10px" }}>
+        {"可上传" + maxCount + "张照片"}
+      </div>
+      <div
+        style={{
+          display: "grid",
+          gridTemplateColumns: `repeat(3, ${TILE}px)`,
+          gap: 10,
+          justifyContent: "center",
+        }}
+      >
+        {tiles.current.map((tile) =>
+          tile.kind === "add" ? (
+            <button
+              key={tile.key}
+              type="button"
+              aria-label="添加图片"
+              onClick={choseMiltImage}
+              style={{
+                width: TILE,
+                height: TILE,
+                padding: 0,
+                border: "none",
+                background: "#eeeeee",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                cursor: "pointer",
+              }}
+            >
+              <img
+                src="images/takephoto1.png"
+                alt=""
+                width={TILE}
+                height={TILE}
+                style={{ display: "block" }}
+              />
+            </button>
+          ) : (
+            <CanDeleteImageView
+              key={tile.key}
+              asset={tile.asset}
+              thumb={tile.thumb}
+              imageURL={tile.imageURL}
+              index={tile.index}
+              onPressed={deleteImage}
+            />
+          ),
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The stored picture's address from an upload answer's `data`; nothing when the answer carries none. */
+function linkOf(data: unknown): string | undefined {
+  if (typeof data !== "object" || data === null) return undefined;
+  const link = (data as Record<string, unknown>)["link"];
+  if (link === undefined || link === null) return undefined;
+  return valueAsText(link);
+}
