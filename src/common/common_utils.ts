@@ -4,6 +4,17 @@
 import { showDioError, showToastCenter } from "./http";
 import { clearUserInfo, getToken, getUserModelFromLocal, saveUserModel } from "./sign_in_store";
 // --- shell imports ---
+import { myAppbar } from "./app_bar";
+import {
+  _showAlertMessage,
+  headImgClick,
+  onWillPop,
+  showAgreementDialog,
+  showAlert,
+  showCancelState,
+  showQuitLoginDialog,
+  submitPrivacyGrantResult,
+} from "./dialogs";
 // --- shared-views imports ---
 import { createDropdownMenuItemListWithDictionary } from "./dictionary";
 
@@ -16,6 +27,15 @@ export const CommonUtils = {
   clearUserInfo,
   getToken,
   // --- shell ---
+  myAppbar,
+  onWillPop,
+  showQuitLoginDialog,
+  showAgreementDialog,
+  _showAlertMessage,
+  submitPrivacyGrantResult,
+  showAlert,
+  showCancelState,
+  headImgClick,
   // --- shared-views ---
   createDropdownMenuItemListWithDictionary,
 };

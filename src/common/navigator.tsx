@@ -44,6 +44,8 @@ interface PageEntry {
   readonly resolve: (result: unknown) => void;
   guard?: () => Promise<boolean>;
   phase: Phase;
+  /** Kept from its last render in the stack, so a page sliding out keeps its back arrow. */
+  hasPageBelow: boolean;
 }
 
 interface Overlay {
@@ -83,7 +85,7 @@ function topEntry(): PageEntry | undefined {
 }
 
 function makeEntry(screen: Screen, resolve: (result: unknown) => void, phase: Phase): PageEntry {
-  return { key: nextKey++, screen, resolve, phase };
+  return { key: nextKey++, screen, resolve, phase, hasPageBelow: false };
 }
 
 function settleLater(entry: PageEntry): void {
@@ -258,13 +260,24 @@ function installBackSources(): () => void {
 interface PageContextValue {
   readonly entry: PageEntry | undefined;
   readonly isTop: boolean;
+  /** A live page lies below this one, so leaving it is a pop. */
+  readonly hasPageBelow: boolean | undefined;
 }
 
-const PageContext = createContext<PageContextValue>({ entry: undefined, isTop: true });
+const PageContext = createContext<PageContextValue>({
+  entry: undefined,
+  isTop: true,
+  hasPageBelow: undefined,
+});
 
 /** True while the calling component's page is the top page (outside any page: true). */
 export function useIsTopPage(): boolean {
   return useContext(PageContext).isTop;
+}
+
+/** Whether the calling component's page can be left by a back press (outside any page: `canPop()`). */
+export function useCanPop(): boolean {
+  return useContext(PageContext).hasPageBelow ?? navigator.canPop();
 }
 
 /** Registers a leave guard for the screen that calls it: a back press leaves only when it answers true. */
@@ -306,7 +319,14 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = (): PageEntry[] => items;
 
-function Page({ entry, isTop, hidden }: { entry: PageEntry; isTop: boolean; hidden: boolean }) {
+interface PageProps {
+  entry: PageEntry;
+  isTop: boolean;
+  hasPageBelow: boolean;
+  hidden: boolean;
+}
+
+function Page({ entry, isTop, hasPageBelow, hidden }: PageProps) {
   const ref = useCallback(
     (el: HTMLDivElement | null) => {
       if (el) pageElements.set(entry.key, el);
@@ -314,7 +334,7 @@ function Page({ entry, isTop, hidden }: { entry: PageEntry; isTop: boolean; hidd
     },
     [entry.key],
   );
-  const context = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  const context = useMemo(() => ({ entry, isTop, hasPageBelow }), [entry, isTop, hasPageBelow]);
   return (
     <div
       ref={ref}
@@ -338,6 +358,9 @@ export function NavigatorHost({ initial }: { initial: Screen }) {
   useEffect(() => installBackSources(), []);
 
   const stack = pages.filter((p) => p.phase === "enter" || p.phase === "idle");
+  stack.forEach((p, i) => {
+    p.hasPageBelow = i > 0;
+  });
   const top = stack[stack.length - 1];
   // A page is hidden once a settled page lies above it; while the one above slides in or out it stays visible.
   let coveredBelow = -1;
@@ -347,7 +370,13 @@ export function NavigatorHost({ initial }: { initial: Screen }) {
   return (
     <div className="qh-navigator">
       {pages.map((p, i) => (
-        <Page key={p.key} entry={p} isTop={p === top} hidden={i < coveredBelow} />
+        <Page
+          key={p.key}
+          entry={p}
+          isTop={p === top}
+          hasPageBelow={p.hasPageBelow}
+          hidden={i < coveredBelow}
+        />
       ))}
     </div>
   );

@@ -1,0 +1,81 @@
+import { ConfigProvider } from "antd-mobile";
+import zhCN from "antd-mobile/es/locales/zh-CN";
+import { useState, type CSSProperties } from "react";
+import { homeScreen, loginScreen, webViewScreen } from "./common/app_screens";
+import { headImgClick, showAgreementDialog, showQuitLoginDialog } from "./common/dialogs";
+import { installInterceptors } from "./common/http";
+import { NavigatorHost, navigator } from "./common/navigator";
+import { OverlayHost, ProgressDialog } from "./common/progress_dialog";
+import { config } from "./config";
+import type { QhTestHook } from "./test_hook";
+import { setLocationKey } from "./platform/location";
+import { register } from "./platform/login_service";
+
+// The application shell: the start-up registrations, the theme and the first screen.
+
+/** Registers the WeChat and then the QQ identity with the login service, in one call. Not waited for; a
+ * failing registration leaves the app running without the external sign-ins. */
+async function initMobShareSDK(): Promise<void> {
+  try {
+    await register({
+      wechat: {
+        appId: config.wechatAppId,
+        appSecret: config.wechatAppSecret,
+        universalLink: config.wechatUniversalLink,
+      },
+      qq: { appId: config.qqAppId, appKey: config.qqAppKey },
+    });
+  } catch {
+    // Not observed: the sign-in screen finds out when a login is tried.
+  }
+}
+
+let started = false;
+
+/** Runs before the first screen is built, once for the app's life. */
+function initState(): void {
+  if (started) return;
+  started = true;
+  installInterceptors();
+  void initMobShareSDK();
+  setLocationKey(config.amapKey);
+  if (import.meta.env.DEV) installTestHook();
+}
+
+/** Hands browser tests the shell's popups and stack (development builds only). */
+function installTestHook(): void {
+  const hook: QhTestHook = {
+    showProgress: (text) => ProgressDialog.showProgress(text),
+    hideProgress: () => ProgressDialog.hideProgress(),
+    isProgressShowing: () => ProgressDialog.isShowing,
+    showAgreementDialog: () => showAgreementDialog((agreed) => hook.agreementAnswers.push(agreed)),
+    agreementAnswers: [],
+    showQuitLoginDialog,
+    headImgClick: () => headImgClick((photo, text) => hook.pickedPhotos.push({ name: photo?.name, text })),
+    pickedPhotos: [],
+    push: (url, title = "") =>
+      void navigator.push(url === undefined ? loginScreen() : webViewScreen(url, title)),
+    back: () => navigator.back(),
+    canPop: () => navigator.canPop(),
+  };
+  window.__qhTest = hook;
+}
+
+// The theme's primary colour is the app bar's, not the buttons': antd-mobile's own primary (the blue of
+// buttons and links) stays as it is.
+const themeVariables = {
+  "--qh-color-primary": "#f8f8f8",
+  "--qh-color-background": "#ffffff",
+} as CSSProperties;
+
+export function MyApp() {
+  useState(initState);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="qh-app" style={themeVariables}>
+        <NavigatorHost initial={homeScreen()} />
+        <OverlayHost />
+      </div>
+    </ConfigProvider>
+  );
+}

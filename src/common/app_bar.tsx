@@ -1,0 +1,45 @@
+import { LeftOutline } from "antd-mobile-icons";
+import type { ReactNode } from "react";
+import { navigator, useCanPop } from "./navigator";
+
+// The app bar every screen uses: the title centred, no shadow, the theme's primary colour, and under the
+// status bar on phones that draw the app beneath it.
+
+export interface MyAppBarProps {
+  title: string;
+  right?: ReactNode;
+  /** Defaults to whether this page has a page below it. */
+  showBack?: boolean;
+  /** Defaults to a back press, which asks the page's leave guard. */
+  onBack?: () => void;
+}
+
+export function MyAppBar({ title, right, showBack, onBack }: MyAppBarProps) {
+  const canPop = useCanPop();
+  const back = showBack ?? canPop;
+  return (
+    <header className="qh-app-bar">
+      <div className="qh-app-bar-row">
+        <div className="qh-app-bar-side">
+          {back && (
+            <button
+              type="button"
+              className="qh-app-bar-back"
+              aria-label="返回"
+              onClick={() => (onBack ? onBack() : void navigator.back())}
+            >
+              <LeftOutline fontSize={22} />
+            </button>
+          )}
+        </div>
+        <h1 className="qh-app-bar-title">{title}</h1>
+        <div className="qh-app-bar-side qh-app-bar-side--right">{right}</div>
+      </div>
+    </header>
+  );
+}
+
+/** The app bar with a title, as the screens build it. */
+export function myAppbar(title: string) {
+  return <MyAppBar title={title} />;
+}

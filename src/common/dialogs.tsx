@@ -1,0 +1,264 @@
+import { Dialog } from "antd-mobile";
+import type { ReactNode } from "react";
+import { config } from "../config";
+import * as loginService from "../platform/login_service";
+import { pickSinglePhoto, type PhotoSource, type PickedPhoto } from "../platform/photo_picker";
+import { loginScreen, webViewScreen } from "./app_screens";
+import { showToastCenter } from "./http";
+import { navigator, registerOverlay, topPageElement } from "./navigator";
+import { clearUserInfo } from "./sign_in_store";
+
+// The shared dialogs. Each is drawn inside the page that opened it, so a page pushed from a dialog (the
+// agreement's links) covers it and popping that page shows it again; each is an overlay, so a back press
+// closes it before it leaves the page.
+
+interface DialogButton {
+  key: string;
+  text: string;
+  bold?: boolean;
+  danger?: boolean;
+  /** Runs after the dialog has closed. */
+  onPress?: () => void;
+}
+
+interface DialogOptions {
+  title?: ReactNode;
+  content: ReactNode;
+  /** Buttons side by side (one row) or stacked (one per row). */
+  buttons: DialogButton[];
+  layout: "row" | "column";
+  closeOnMaskClick: boolean;
+  /** The dialog left without a button: a tap outside or a back press. */
+  onDismiss?: () => void;
+}
+
+function showDialog(options: DialogOptions): void {
+  const container = topPageElement() ?? document.body;
+  let open = true;
+  // Assigned right below; the dialog cannot be touched before.
+  let unregister: () => void = () => undefined;
+
+  const close = (): boolean => {
+    if (!open) return false;
+    open = false;
+    unregister();
+    handler.close();
+    return true;
+  };
+  const dismiss = () => {
+    if (close()) options.onDismiss?.();
+  };
+  const actions = options.buttons.map((b) => ({
+    key: b.key,
+    text: b.text,
+    bold: b.bold,
+    danger: b.danger,
+    onClick: () => {
+      if (close()) b.onPress?.();
+    },
+  }));
+
+  const handler = Dialog.show({
+    title: options.title,
+    content: options.content,
+    actions: options.layout === "row" ? [actions] : actions,
+    closeOnMaskClick: options.closeOnMaskClick,
+    onClose: dismiss,
+    getContainer: () => container,
+  });
+  unregister = registerOverlay(dismiss);
+}
+
+/** The leave-while-editing confirmation: true leaves; "取消", a tap outside or a back press stay. */
+export function onWillPop(): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    showDialog({
+      title: "提示",
+      content: "数据可能还没保存，确定要退出当前页面吗？",
+      layout: "row",
+      closeOnMaskClick: true,
+      buttons: [
+        { key: "cancel", text: "取消", onPress: () => resolve(false) },
+        { key: "confirm", text: "确定", bold: true, onPress: () => resolve(true) },
+      ],
+      onDismiss: () => resolve(false),
+    });
+  });
+}
+
+/** The logout confirmation: "退出登录" starts clearing the stored sign-in data and leaves the sign-in screen
+ * alone on the stack. */
+export function showQuitLoginDialog(): void {
+  showDialog({
+    title: "是否退出登录？",
+    content: <span className="qh-dialog-grey">退出后需要重新登录才能继续使用软件</span>,
+    layout: "row",
+    closeOnMaskClick: true,
+    buttons: [
+      { key: "cancel", text: "取消" },
+      {
+        key: "logout",
+        text: "退出登录",
+        bold: true,
+        onPress: () => {
+          // Not waited for: the sign-in screen is shown at once; the next read finds nothing stored.
+          void clearUserInfo().catch(() => undefined);
+          navigator.replaceAll(loginScreen());
+        },
+      },
+    ],
+  });
+}
+
+export const PRIVACY_POLICY_PATH = "/ysxy_student.html";
+export const TERMS_OF_SERVICE_PATH = "/yhxy_student.html";
+
+/** The privacy policy page, as the agreement dialog, the drawer and the About screen open it. */
+export function openPrivacyPolicy(): void {
+  void navigator.push(webViewScreen(config.serverBaseUrl + PRIVACY_POLICY_PATH, "隐私政策"));
+}
+
+/** The terms of service page, as the agreement dialog, the drawer and the About screen open it. */
+export function openTermsOfService(): void {
+  void navigator.push(webViewScreen(config.serverBaseUrl + TERMS_OF_SERVICE_PATH, "服务条款"));
+}
+
+function AgreementText({ onPrivacyTap, onTermsTap }: { onPrivacyTap: () => void; onTermsTap: () => void }) {
+  const link = (text: string, onTap: () => void) => (
+    <a
+      href="#"
+      className="qh-agreement-link"
+      onClick={(e) => {
+        e.preventDefault();
+        onTap();
+      }}
+    >
+      {text}
+    </a>
+  );
+  return (
+    <div className="qh-agreement-text">
+      感谢您使用我们的产品和服务。依据相关法律法规，我们将在充分保障您的知情权且获得您的明确授权后收集、使用您的个人信息。请仔细阅读
+      {link("《青禾成长App隐私政策》", onPrivacyTap)}和{link("《青禾成长App服务条款》", onTermsTap)}
+      {"，并确保您已全部了解关于您个人信息的收集使用规则。\n点击同意，代表您已知悉并同意政策的全部内容"}
+    </div>
+  );
+}
+
+/**
+ * The agreement dialog of the registration. A tap outside does nothing; the links open the two pages over
+ * the dialog (the caller may take the taps over). The callback gets the answer once the login service has
+ * taken the consent report.
+ */
+export function showAgreementDialog(
+  callback: (agreed: boolean) => void,
+  onPrivacyTap: () => void = openPrivacyPolicy,
+  onTermsTap: () => void = openTermsOfService,
+): void {
+  showDialog({
+    title: "用户协议和隐私政策提示",
+    content: <AgreementText onPrivacyTap={onPrivacyTap} onTermsTap={onTermsTap} />,
+    layout: "row",
+    closeOnMaskClick: false,
+    buttons: [
+      {
+        key: "disagree",
+        text: "不同意",
+        onPress: () => {
+          _showAlertMessage();
+          void submitPrivacyGrantResult(false).then(() => callback(false));
+        },
+      },
+      {
+        key: "agree",
+        text: "同意",
+        bold: true,
+        onPress: () => {
+          void submitPrivacyGrantResult(true).then(() => callback(true));
+        },
+      },
+    ],
+  });
+}
+
+/** The notice after the agreement was refused. */
+export function _showAlertMessage(): void {
+  showDialog({
+    content: "根据国家政策法规要求，您必须在阅读并同意用户协议和隐私政策后才能继续使用本软件",
+    layout: "row",
+    closeOnMaskClick: true,
+    buttons: [{ key: "ok", text: "确定", bold: true }],
+  });
+}
+
+/** Reports the privacy consent to the login service; completes when it has taken the report. A failing
+ * report is not observed: the client runs on. */
+export async function submitPrivacyGrantResult(granted: boolean): Promise<void> {
+  try {
+    await loginService.submitPrivacyGrantResult(granted);
+  } catch {
+    // The service's answer, failures included, changes nothing for the student.
+  }
+}
+
+function contentAsText(content: unknown): string {
+  if (content === undefined || content === null) return "";
+  if (typeof content === "string") return content;
+  if (content instanceof Error) return content.message;
+  if (typeof content === "object") {
+    try {
+      return JSON.stringify(content);
+    } catch {
+      return String(content);
+    }
+  }
+  return String(content);
+}
+
+/** The result of a WeChat or QQ authorisation that brought no user; nothing for a cancelled one. */
+export function showAlert(state: string, errorContent: unknown): void {
+  if (state === "cancel") return;
+  const title = state === "success" ? "成功" : state === "fail" ? "授权失败" : state;
+  showDialog({
+    title,
+    content: contentAsText(errorContent),
+    layout: "row",
+    closeOnMaskClick: false,
+    buttons: [{ key: "ok", text: "OK" }],
+  });
+}
+
+/** The toast of a cancelled authorisation. */
+export function showCancelState(): void {
+  showToastCenter("取消授权");
+}
+
+/** The avatar's JPEG quality. */
+const PICKED_PHOTO_QUALITY = 40;
+
+function _getImageWithIndex(
+  source: PhotoSource,
+  callback: (photo: PickedPhoto | undefined, text: string) => void,
+) {
+  pickSinglePhoto(source, PICKED_PHOTO_QUALITY).then(
+    (photo) => callback(photo, ""),
+    () => {
+      // A picker that failed ends the choice; the callback is for a picture or a backed-out picker only.
+    },
+  );
+}
+
+/** The picture-source dialog of the avatar change: camera or photo library. A tap outside ends it without
+ * calling the callback; a backed-out picker calls it with no picture. */
+export function headImgClick(callback: (photo: PickedPhoto | undefined, text: string) => void): void {
+  showDialog({
+    title: "选择图片来源",
+    content: null,
+    layout: "column",
+    closeOnMaskClick: true,
+    buttons: [
+      { key: "camera", text: "拍照", onPress: () => _getImageWithIndex("camera", callback) },
+      { key: "photos", text: "从手机相册选择", onPress: () => _getImageWithIndex("photos", callback) },
+    ],
+  });
+}

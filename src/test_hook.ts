@@ -1,0 +1,25 @@
+// What browser tests drive directly through `window.__qhTest`. The app installs it in development builds
+// only (see app.tsx); production bundles carry neither the hook nor its code.
+
+export interface QhTestHook {
+  showProgress(text?: string): void;
+  hideProgress(): void;
+  isProgressShowing(): boolean;
+  /** Opens the agreement dialog; its answers are appended to `agreementAnswers`. */
+  showAgreementDialog(): void;
+  agreementAnswers: boolean[];
+  showQuitLoginDialog(): void;
+  /** Opens the picture-source dialog; each callback is appended to `pickedPhotos`. */
+  headImgClick(): void;
+  pickedPhotos: { name: string | undefined; text: string }[];
+  /** Pushes the web page screen, or the sign-in screen when no address is given. */
+  push(url?: string, title?: string): void;
+  back(): Promise<void>;
+  canPop(): boolean;
+}
+
+declare global {
+  interface Window {
+    __qhTest?: QhTestHook;
+  }
+}
