@@ -7,6 +7,7 @@ import { installInterceptors } from "./common/http";
 import { NavigatorHost, navigator } from "./common/navigator";
 import { OverlayHost, ProgressDialog } from "./common/progress_dialog";
 import { config } from "./config";
+import { devTestPage } from "./dev/dev_test_page";
 import type { QhTestHook } from "./test_hook";
 import { setLocationKey } from "./platform/location";
 import { register } from "./platform/login_service";
@@ -73,7 +74,7 @@ export function MyApp() {
   return (
     <ConfigProvider locale={zhCN}>
       <div className="qh-app" style={themeVariables}>
-        <NavigatorHost initial={homeScreen()} />
+        <NavigatorHost initial={devTestPage() ?? homeScreen()} />
         <OverlayHost />
       </div>
     </ConfigProvider>

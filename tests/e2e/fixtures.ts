@@ -59,6 +59,8 @@ export async function scriptFakes(page: Page, fakes: QhFakes): Promise<void> {
 /** Seeds the development store as a completed sign-in would, before the app starts. */
 export async function storeSignIn(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((v) => {
+    // Init scripts run in every frame; the web page screen's sandboxed iframe has no storage of its own.
+    if (window !== window.top) return;
     if (sessionStorage.getItem("qh-test-seeded")) return;
     sessionStorage.setItem("qh-test-seeded", "1");
     for (const [k, val] of Object.entries(v)) localStorage.setItem("qh-dev-insecure-store:" + k, val);
