@@ -1,0 +1,292 @@
+import type { Page } from "@playwright/test";
+import { encodePng } from "../../server/png";
+import { expect, scriptFakes, storeSignIn, test, type StandIn } from "./fixtures";
+
+// The add-record form against the stand-in: pictures picked through the browser's file chooser, the checks
+// of the save, the body the server receives, the leave guard and the failures of the save.
+
+const SAVE_PATH = "/client/kov/activity/saveActivityByStudentId";
+const UPLOAD_PATH = "/zr-resource/oss/put-file";
+const STORE = "qh-dev-insecure-store:";
+
+const livePages = (page: Page) => page.locator('[data-qh-page="live"]');
+const form = (page: Page) => livePages(page).last();
+const toast = (page: Page, text: string) => page.locator(".qh-toast-text", { hasText: text });
+const field = (page: Page, hint: string) => form(page).getByPlaceholder(hint, { exact: true });
+const titleSelect = (page: Page, label: string) =>
+  form(page)
+    .locator(".qh-add-record-title-row", { has: page.getByText(label, { exact: true }) })
+    .locator("select");
+const boxSelect = (page: Page, title: string) =>
+  form(page)
+    .locator(".qh-add-record-box-cell", { has: page.getByText(title, { exact: true }) })
+    .locator("select");
+const submit = (page: Page) => form(page).getByRole("button", { name: "提\u00a0 \u00a0交" });
+const pictureTiles = (page: Page) => form(page).getByRole("button", { name: "查看图片" });
+
+const CONTENT = "在社区图书馆整理图书两小时";
+const TEXTS = {
+  "输入内容和过程。": CONTENT,
+  为本记录拟个题目吧: "图书馆志愿服务",
+  "可输入5个关键词，用“，”隔开": "志愿，图书",
+  输入活动用时: "2",
+};
+
+function png(name: string, width: number, height: number) {
+  const buffer = encodePng(width, height, (x, y) => [(x * 40) % 256, (y * 40) % 256, 120]);
+  return { name, mimeType: "image/png", buffer };
+}
+
+async function openForm(page: Page, standIn: StandIn): Promise<void> {
+  const seed = (await standIn.seed()) as { accounts: { userModelJson: string; token: string }[] };
+  const account = seed.accounts[0]!;
+  await scriptFakes(page, {});
+  await storeSignIn(page, { userModelJson: account.userModelJson, accessToken: account.token });
+  await page.goto("/");
+  await page.getByText("成长记录", { exact: true }).click();
+  await page.getByText("今天", { exact: true }).first().click();
+  await expect(page.getByRole("heading", { name: "成长记录", exact: true })).toBeVisible();
+  // The projects and the first project's types have arrived.
+  await expect(titleSelect(page, "活动类型").locator("option", { hasText: "党团活动" })).toHaveCount(1);
+}
+
+async function chooseTypes(page: Page): Promise<void> {
+  await titleSelect(page, "项目").selectOption({ label: "思想品德" });
+  await titleSelect(page, "活动类型").selectOption({ label: "志愿服务" });
+}
+
+async function fillTexts(page: Page): Promise<void> {
+  for (const [hint, text] of Object.entries(TEXTS)) await field(page, hint).fill(text);
+}
+
+async function addPictures(page: Page, files: ReturnType<typeof png>[]): Promise<void> {
+  const before = await pictureTiles(page).count();
+  const chooser = page.waitForEvent("filechooser");
+  await form(page).getByRole("button", { name: "添加图片" }).click();
+  await (await chooser).setFiles(files);
+  await expect(page.getByText("图片上传中...")).toHaveCount(0);
+  await expect(pictureTiles(page)).toHaveCount(before + files.length);
+}
+
+async function saveBodies(standIn: StandIn): Promise<string[]> {
+  return (await standIn.requests(SAVE_PATH)).map((r) => r.body);
+}
+
+/** The links the stand-in answered for the uploads, in upload order, as the app received them. */
+function collectUploadLinks(page: Page): () => Promise<string[]> {
+  const answers: Promise<string>[] = [];
+  page.on("response", (r) => {
+    if (new URL(r.url()).pathname !== UPLOAD_PATH) return;
+    answers.push(r.json().then((json: { data?: { link?: string } | null }) => json.data?.link ?? ""));
+  });
+  return () => Promise.all(answers);
+}
+
+const body = (values: Record<string, unknown>) =>
+  JSON.stringify({
+    students: "",
+    pictures: "",
+    project: "1",
+    type: "102",
+    prizeName: "",
+    awardingUnit: "",
+    content: CONTENT,
+    title: "图书馆志愿服务",
+    keyWord: "志愿，图书",
+    hours: "2",
+    address: null,
+    spower: "1",
+    ifRecommend: "2",
+    ...values,
+  });
+
+test("the smallest valid record sends exactly its body, pops and shows in the own feed", async ({
+  page,
+  standIn,
+}) => {
+  await openForm(page, standIn);
+  await chooseTypes(page);
+  await fillTexts(page);
+  await submit(page).click();
+  await expect(toast(page, "录入成功")).toBeVisible();
+  expect(await saveBodies(standIn)).toEqual([body({})]);
+  await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
+  await expect(livePages(page)).toHaveCount(1);
+  await expect(page.locator(".qh-cell-content", { hasText: CONTENT })).toBeVisible();
+});
+
+test("each check of the save tells what is missing, in order, and sends nothing", async ({
+  page,
+  standIn,
+}) => {
+  await openForm(page, standIn);
+  const steps: [string, () => Promise<void>][] = [
+    [
+      "请选择项目",
+      () =>
+        titleSelect(page, "项目")
+          .selectOption({ label: "思想品德" })
+          .then(() => undefined),
+    ],
+    [
+      "请选择活动类型",
+      () =>
+        titleSelect(page, "活动类型")
+          .selectOption({ label: "志愿服务" })
+          .then(() => undefined),
+    ],
+    ["请输入活动内容", () => field(page, "输入内容和过程。").fill(CONTENT)],
+    ["请输入题目", () => field(page, "为本记录拟个题目吧").fill("题目")],
+    ["请输入关键词", () => field(page, "可输入5个关键词，用“，”隔开").fill("志愿")],
+    ["请输入时间长度", () => field(page, "输入活动用时").fill("2")],
+  ];
+  for (const [refusal, fix] of steps) {
+    await submit(page).click();
+    await expect(toast(page, refusal)).toBeVisible();
+    await fix();
+  }
+  expect(await saveBodies(standIn)).toEqual([]);
+});
+
+test("pictures are uploaded as half-size JPEGs in pick order, and a deleted one leaves the body", async ({
+  page,
+  standIn,
+}) => {
+  await openForm(page, standIn);
+  const uploadedLinks = collectUploadLinks(page);
+  await expect(form(page).getByText("可上传9张照片")).toBeVisible();
+  await addPictures(page, [png("a.png", 64, 41), png("b.png", 30, 30), png("c.png", 30, 30)]);
+
+  const uploads = await standIn.requests(UPLOAD_PATH);
+  expect(uploads.map((u) => /filename="([^"]+)"/.exec(u.body)?.[1])).toEqual(["a.png", "b.png", "c.png"]);
+  for (const u of uploads) {
+    expect(u.headers["zr-auth"]).toBeUndefined();
+    expect(u.headers["user-type"]).toBeUndefined();
+  }
+  const links = await uploadedLinks();
+  expect(links).toHaveLength(3);
+  const first = await page.request.get(links[0]!);
+  expect(jpegSize(await first.body())).toEqual({ width: 32, height: 21 });
+
+  await form(page).getByRole("button", { name: "删除图片" }).first().click();
+  await expect(pictureTiles(page)).toHaveCount(2);
+  await chooseTypes(page);
+  await fillTexts(page);
+  await submit(page).click();
+  await expect(toast(page, "录入成功")).toBeVisible();
+  expect(await saveBodies(standIn)).toEqual([body({ pictures: `${links[1]},${links[2]}` })]);
+});
+
+test("a refused upload shows the server's words and the other photos still arrive", async ({
+  page,
+  standIn,
+}) => {
+  await openForm(page, standIn);
+  await standIn.fault({ path: UPLOAD_PATH, body: { code: 400, msg: "文件过大", data: null }, times: 1 });
+  const chooser = page.waitForEvent("filechooser");
+  await form(page).getByRole("button", { name: "添加图片" }).click();
+  await (await chooser).setFiles([png("a.png", 20, 20), png("b.png", 20, 20)]);
+  await expect(toast(page, "文件过大")).toBeVisible();
+  await expect(pictureTiles(page)).toHaveCount(1);
+  await expect(page.getByText("图片上传中...")).toHaveCount(0);
+});
+
+test("the back arrow asks first: 取消 keeps every value, 确定 leaves without a result", async ({
+  page,
+  standIn,
+}) => {
+  await openForm(page, standIn);
+  await chooseTypes(page);
+  await fillTexts(page);
+  const question = page.getByText("数据可能还没保存，确定要退出当前页面吗？");
+
+  await form(page).getByRole("button", { name: "返回" }).click();
+  await expect(question).toBeVisible();
+  await page.getByRole("button", { name: "取消" }).click();
+  await expect(question).toHaveCount(0);
+  await expect(livePages(page)).toHaveCount(2);
+  for (const [hint, text] of Object.entries(TEXTS)) await expect(field(page, hint)).toHaveValue(text);
+  await expect(titleSelect(page, "活动类型").locator("option:checked")).toHaveText("志愿服务");
+
+  await form(page).getByRole("button", { name: "返回" }).click();
+  await page.getByRole("button", { name: "确定" }).click();
+  await expect(livePages(page)).toHaveCount(1);
+  await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
+  expect(await saveBodies(standIn)).toEqual([]);
+});
+
+test("a failed save keeps every value and a second save sends the same lists", async ({ page, standIn }) => {
+  await openForm(page, standIn);
+  const uploadedLinks = collectUploadLinks(page);
+  await addPictures(page, [png("a.png", 20, 20), png("b.png", 20, 20)]);
+  const links = await uploadedLinks();
+  await chooseTypes(page);
+  await fillTexts(page);
+  await field(page, "输入获奖名称与级别（没有不填）").fill("区级优秀志愿者");
+  await boxSelect(page, "设置可见").selectOption({ label: "所有人可见" });
+  await boxSelect(page, "是否自荐").selectOption({ label: "是" });
+  await standIn.fault({
+    path: SAVE_PATH,
+    body: { code: 400, msg: "保存失败，请重试", data: null },
+    times: 1,
+  });
+
+  await submit(page).click();
+  await expect(toast(page, "保存失败，请重试")).toBeVisible();
+  await expect(livePages(page)).toHaveCount(2);
+  for (const [hint, text] of Object.entries(TEXTS)) await expect(field(page, hint)).toHaveValue(text);
+  await expect(field(page, "输入获奖名称与级别（没有不填）")).toHaveValue("区级优秀志愿者");
+  await expect(pictureTiles(page)).toHaveCount(2);
+
+  await submit(page).click();
+  await expect(toast(page, "录入成功")).toBeVisible();
+  const expected = body({
+    pictures: links.join(","),
+    prizeName: "区级优秀志愿者",
+    spower: "3",
+    ifRecommend: "1",
+  });
+  expect(await saveBodies(standIn)).toEqual([expected, expected]);
+});
+
+test("a second tap while the save is out sends nothing more", async ({ page, standIn }) => {
+  await openForm(page, standIn);
+  await chooseTypes(page);
+  await fillTexts(page);
+  await standIn.fault({ path: SAVE_PATH, delayMs: 800, times: 1 });
+  await submit(page).dblclick();
+  await expect(toast(page, "录入成功")).toBeVisible();
+  await expect(livePages(page)).toHaveCount(1);
+  expect(await saveBodies(standIn)).toHaveLength(1);
+});
+
+test("an unauthorised save is the expiry: toast, sign-in data cleared, the sign-in screen alone", async ({
+  page,
+  standIn,
+}) => {
+  await openForm(page, standIn);
+  await chooseTypes(page);
+  await fillTexts(page);
+  await standIn.fault({ path: SAVE_PATH, body: { code: 401, msg: "请求未授权", data: null } });
+  await submit(page).click();
+  await expect(toast(page, "登录凭据过期，请重新登录")).toBeVisible();
+  await expect(page.getByRole("button", { name: "登\u00a0 \u00a0录" })).toBeVisible();
+  await expect(livePages(page)).toHaveCount(1);
+  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), STORE + "userModelJson")).toBeNull();
+});
+
+/** Width and height from a JPEG's start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1]!;
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  return undefined;
+}
