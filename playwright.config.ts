@@ -45,7 +45,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite --host 127.0.0.1 --port ${TEST_APP_PORT} --strictPort`,
+      command: `npx vite --host 127.0.0.1 --port ${TEST_APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${TEST_APP_PORT}`,
       reuseExistingServer: false,
       timeout: 60_000,

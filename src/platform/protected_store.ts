@@ -35,7 +35,9 @@ export const developmentStore: ProtectedStore = {
 };
 
 /** In-memory store for unit tests. */
-export function memoryStore(initial: Record<string, string> = {}): ProtectedStore & { dump(): Record<string, string> } {
+export function memoryStore(
+  initial: Record<string, string> = {},
+): ProtectedStore & { dump(): Record<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     get: async (key) => data.get(key) ?? null,
