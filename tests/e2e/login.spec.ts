@@ -55,6 +55,8 @@ test("the SMS-code sign-in keeps every text across mode switches and ends on the
   standIn,
 }) => {
   await openLogin(page);
+  // A no-break space, a space and a no-break space between the two characters.
+  expect(await loginButton(page).textContent()).toBe("登\u00a0 \u00a0录");
   await field(page, "请输入手机号码").fill(LIN.phone);
   await codeButton(page).click();
   await expect(codeButton(page)).toHaveText("59s重新获取");
