@@ -58,7 +58,6 @@ export function LoginTextInput({
         // Smart punctuation and corrections would change a password or a code as it is typed.
         autoCorrect={obscureText ? "off" : undefined}
         autoCapitalize={obscureText ? "off" : undefined}
-        autoComplete={obscureText ? "current-password" : undefined}
       />
     </div>
   );
