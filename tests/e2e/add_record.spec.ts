@@ -191,6 +191,22 @@ test("a refused upload shows the server's words and the other photos still arriv
   await expect(page.getByText("图片上传中...")).toHaveCount(0);
 });
 
+test("a file that is no picture is skipped with a toast; the rest uploads and the popup goes", async ({
+  page,
+  standIn,
+}) => {
+  await openForm(page, standIn);
+  const chooser = page.waitForEvent("filechooser");
+  await form(page).getByRole("button", { name: "添加图片" }).click();
+  const broken = { name: "broken.png", mimeType: "image/png", buffer: Buffer.from("not a picture") };
+  await (await chooser).setFiles([broken, png("b.png", 20, 20)]);
+  await expect(toast(page, "图片读取失败")).toBeVisible();
+  await expect(pictureTiles(page)).toHaveCount(1);
+  await expect(page.getByText("图片上传中...")).toHaveCount(0);
+  const uploads = await standIn.requests(UPLOAD_PATH);
+  expect(uploads.map((u) => /filename="([^"]+)"/.exec(u.body)?.[1])).toEqual(["b.png"]);
+});
+
 test("the back arrow asks first: 取消 keeps every value, 确定 leaves without a result", async ({
   page,
   standIn,
