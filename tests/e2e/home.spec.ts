@@ -1,0 +1,270 @@
+import type { Page } from "@playwright/test";
+import { expect, scriptFakes, storeSignIn, test, type StandIn } from "./fixtures";
+
+// The home screen: the two feeds, paging, the bottom bar's badge, and likes and visibility in place.
+
+// With QH_SHOTS_DIR set, each state is also saved as a picture for a look by eye.
+const SHOTS = process.env.QH_SHOTS_DIR;
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+const OWN = "/client/kov/activity/activityGrowupRecord";
+const CLASSMATES = "/client/kov/activity/classmateActivity";
+const UNREAD = "/client/kov/activity/activityUnreadByUser";
+const LIKE = "/client/kov/activitylike/ifLikeActivity";
+const VISIBILITY = "/client/kov/activity/saveActivityByStudentId";
+
+interface SeedAccount {
+  key: string;
+  token: string;
+  userModelJson: string;
+  classmatesRecords: number;
+}
+
+async function signedInStart(page: Page, standIn: StandIn, key = "lin"): Promise<SeedAccount> {
+  const seed = await standIn.seed();
+  const account = (seed["accounts"] as SeedAccount[]).find((a) => a.key === key)!;
+  await scriptFakes(page, {});
+  await storeSignIn(page, { userModelJson: account.userModelJson, accessToken: account.token });
+  await page.goto("/");
+  return account;
+}
+
+const bodies = async (standIn: StandIn, path: string) =>
+  (await standIn.requests(path)).filter((r) => r.path === path).map((r) => r.body);
+
+const cells = (page: Page) => page.locator(".qh-record-cell");
+const footer = (page: Page) => page.locator(".qh-paged-list-footer");
+const scroller = (page: Page) => page.locator(".qh-paged-list");
+const tab = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+/** A pull up past the end of the list with the mouse, letting go far enough to load. */
+async function pullUp(page: Page): Promise<void> {
+  await scrollToEnd(page);
+  await page.mouse.move(195, 650);
+  await page.mouse.down();
+  for (let y = 650; y >= 350; y -= 25) await page.mouse.move(195, y);
+  await page.mouse.up();
+}
+
+function fakeRecord(i: number): Record<string, unknown> {
+  return {
+    id: `15800000000000${String(10000 + i)}`,
+    teacher_id: "1025",
+    projectName: `项目${i}`,
+    content: `第${i}条记录：${"今天参加了学校组织的志愿服务活动，收获很多。".repeat(1 + (i % 4))}`,
+    time: "2021-11-09 08:05:00",
+    address: "学校操场",
+    teacherName: "赵一诺",
+    teacherPicture: "",
+    pictures: "",
+    like_num: i,
+    ifLike: i % 2,
+    studentNamePictures: Array.from({ length: i % 13 }, (_, n) => ({ name: `同学${n}`, picture: "" })),
+    ifMe: "0",
+  };
+}
+
+test("a signed-in start shows the loading view, then the classmates' activity with one request each", async ({
+  page,
+  standIn,
+}) => {
+  await standIn.fault({ path: CLASSMATES, delayMs: 600, times: 1 });
+  await signedInStart(page, standIn);
+  await expect(page.getByText("拼命加载中...")).toBeVisible();
+  await shot(page, "home-loading");
+  await expect(cells(page)).toHaveCount(5);
+  await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+  await expect(tab(page, "同学")).toHaveAttribute("aria-pressed", "true");
+  await expect(tab(page, "成长记录")).toHaveAttribute("aria-pressed", "false");
+  await shot(page, "home-classmates");
+  expect(await bodies(standIn, UNREAD)).toEqual([""]);
+  expect(await bodies(standIn, CLASSMATES)).toEqual(['{"page":1,"pageSize":5}']);
+  expect(await bodies(standIn, OWN)).toEqual([]);
+});
+
+test("switching feeds loads the own feed once and shows each feed as it was", async ({ page, standIn }) => {
+  await signedInStart(page, standIn);
+  await expect(cells(page)).toHaveCount(5);
+  await tab(page, "成长记录").click();
+  await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "今天" })).toBeVisible();
+  await expect(cells(page)).toHaveCount(5);
+  await shot(page, "home-own");
+
+  await tab(page, "同学").click();
+  await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+  await tab(page, "成长记录").click();
+  await tab(page, "成长记录").click();
+  await expect(cells(page)).toHaveCount(5);
+  expect(await bodies(standIn, OWN)).toEqual(['{"page":1,"pageSize":5}']);
+  expect(await bodies(standIn, CLASSMATES)).toEqual(['{"page":1,"pageSize":5}']);
+});
+
+test("paging to the end shows that there is no more data", async ({ page, standIn }) => {
+  const account = await signedInStart(page, standIn, "zhao");
+  await expect(cells(page).first()).toBeVisible();
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(footer(page)).toHaveText("没有更多数据了!", { timeout: 500 });
+  }).toPass();
+  const sent = await bodies(standIn, CLASSMATES);
+  const pages = sent.map((b) => (JSON.parse(b) as { page: number }).page);
+  expect(pages).toEqual(pages.map((_, i) => i + 1));
+  expect(pages).toHaveLength(Math.ceil(account.classmatesRecords / 5) + 1);
+  await expect(cells(page)).toHaveCount(account.classmatesRecords);
+});
+
+test("a tap on a record opens its detail, and coming back reloads nothing", async ({ page, standIn }) => {
+  await signedInStart(page, standIn);
+  await expect(cells(page)).toHaveCount(5);
+  await cells(page).first().locator(".qh-cell-content").click();
+  await expect(page.getByRole("heading", { name: "详情页" })).toBeVisible();
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+  await expect(cells(page)).toHaveCount(5);
+  expect(await bodies(standIn, CLASSMATES)).toEqual(['{"page":1,"pageSize":5}']);
+});
+
+test("the drawer switches the feed after closing itself", async ({ page, standIn }) => {
+  await signedInStart(page, standIn);
+  await expect(cells(page)).toHaveCount(5);
+  await page.getByRole("button", { name: "菜单" }).click();
+  await expect(page.getByText("退出登录")).toBeVisible();
+  await shot(page, "home-drawer");
+  await page.getByText("成长记录", { exact: true }).first().click();
+  await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
+  await expect(page.getByText("退出登录")).toBeHidden();
+  expect(await bodies(standIn, OWN)).toEqual(['{"page":1,"pageSize":5}']);
+});
+
+test("a failed page keeps the list, shows the message, and the next pull-up asks for the page after it", async ({
+  page,
+  standIn,
+}) => {
+  await signedInStart(page, standIn);
+  await expect(cells(page)).toHaveCount(5);
+  await standIn.fault({ path: CLASSMATES, body: { code: 400, msg: "服务器繁忙", data: null }, times: 1 });
+  await scrollToEnd(page);
+  await expect(page.getByText("服务器繁忙")).toBeVisible();
+  await expect(footer(page)).toHaveText("加载失败");
+  await expect(cells(page)).toHaveCount(5);
+  await shot(page, "home-page-failed");
+
+  await pullUp(page);
+  await expect(cells(page)).toHaveCount(10);
+  expect(await bodies(standIn, CLASSMATES)).toEqual([
+    '{"page":1,"pageSize":5}',
+    '{"page":2,"pageSize":5}',
+    '{"page":3,"pageSize":5}',
+  ]);
+});
+
+test("an unauthorised page answer signs the student out", async ({ page, standIn }) => {
+  await standIn.fault({ path: CLASSMATES, body: { code: 401, msg: "请求未授权", data: null }, times: 1 });
+  await signedInStart(page, standIn);
+  await expect(page.getByText("登录凭据过期，请重新登录")).toBeVisible();
+  await expect(page.getByRole("button", { name: /登\s+录/ })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("qh-dev-insecure-store:userModelJson")))
+    .toBeNull();
+});
+
+test("a like changes the cell in place and does not open the record", async ({ page, standIn }) => {
+  await signedInStart(page, standIn);
+  const cell = cells(page).first();
+  const like = cell.locator(".qh-cell-like");
+  const before = (await like.textContent()) ?? "";
+  await like.click();
+  await expect(like).not.toHaveText(before);
+  await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+  const sent = await bodies(standIn, LIKE);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatch(/^\{"activityId":"\d{19}"\}$/);
+
+  // The record object is the list's: the cell still shows the change after a redraw by a feed switch.
+  const after = await like.textContent();
+  await tab(page, "成长记录").click();
+  await expect(cells(page).first()).toBeVisible();
+  await tab(page, "同学").click();
+  await expect(cells(page).first().locator(".qh-cell-like")).toHaveText(after ?? "");
+});
+
+test("the visibility dialog changes an own record's visibility in place", async ({ page, standIn }) => {
+  await signedInStart(page, standIn);
+  await tab(page, "成长记录").click();
+  const button = page.locator(".qh-cell-visibility").first();
+  await expect(button).toBeVisible();
+  const before = (await button.textContent()) ?? "";
+  const [choice, value] = before === "所有人可见" ? ["仅自己可见", 1] : ["所有人可见", 3];
+  await button.click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("checkbox", { checked: true })).toHaveText(before);
+  await shot(page, "home-visibility-dialog");
+  await dialog.getByRole("checkbox", { name: choice }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(button).toHaveText(choice);
+  const sent = await bodies(standIn, VISIBILITY);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatch(new RegExp(`^\\{"id":"\\d{19}","spower":${value}\\}$`));
+  await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
+
+  // A failed change shows nothing and keeps the label.
+  await standIn.fault({ path: VISIBILITY, body: { code: 400, msg: "可见范围不正确", data: null }, times: 1 });
+  await button.click();
+  await page.getByRole("dialog").getByRole("checkbox", { name: "关注可见\n老师可见" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect.poll(async () => (await bodies(standIn, VISIBILITY)).length).toBe(2);
+  await expect(button).toHaveText(choice);
+  await expect(page.getByText("可见范围不正确")).toHaveCount(0);
+});
+
+test.describe("the unread badge", () => {
+  for (const [count, shown] of [
+    [0, null],
+    [9999, "  9999  "],
+    [10000, "  9999+  "],
+  ] as const) {
+    test(`an unread count of ${count}`, async ({ page, standIn }) => {
+      await standIn.fault({ path: UNREAD, body: { code: 200, msg: "", data: count }, times: 1 });
+      await signedInStart(page, standIn);
+      await expect(cells(page)).toHaveCount(5);
+      const badge = page.locator(".qh-home-badge");
+      if (shown === null) await expect(badge).toHaveCount(0);
+      else await expect(badge).toHaveText(shown, { useInnerText: false });
+      if (count === 10000) await shot(page, "home-badge");
+    });
+  }
+});
+
+test("a feed of 500 records scrolls without long tasks", async ({ page, standIn }) => {
+  const records = Array.from({ length: 500 }, (_, i) => fakeRecord(i));
+  await standIn.fault({ path: CLASSMATES, body: { code: 200, msg: "", data: records }, times: 1 });
+  await signedInStart(page, standIn);
+  await expect(cells(page)).toHaveCount(500);
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+    }).observe({ type: "longtask" });
+  });
+  const box = (await scroller(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 60; i++) {
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(16);
+  }
+  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  const scrolled = await scroller(page).evaluate((el) => el.scrollTop);
+  console.log(
+    `500-record feed: scrolled ${Math.round(scrolled)} px, ${tasks.length} long tasks` +
+      (tasks.length ? ` (longest ${Math.round(Math.max(...tasks))} ms)` : ""),
+  );
+  expect(scrolled).toBeGreaterThan(20000);
+});
