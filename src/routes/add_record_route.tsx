@@ -233,6 +233,48 @@ function AddRecordTitleCell({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useMounted();
 
+  // The entry shown is the first whose key is the form's; choosing one writes its key into the form.
+  const dropDownRow = (
+    label: string,
+    list: DictionaryModel[],
+    member: "project" | "type",
+    handle: (entry: DictionaryModel) => void,
+  ) => (
+    <TitleRow label={label}>
+      <DictionarySelect
+        entries={list}
+        width={controlWidth()}
+        value={list.find((e) => e.dictKey === model[member])}
+        onChange={(entry) => {
+          model[member] = entry.dictKey ?? "";
+          redraw();
+          handle(entry);
+        }}
+      />
+    </TitleRow>
+  );
+
+  // Every change of the text goes into the form at once.
+  const textRow = (
+    label: string,
+    value: string,
+    setValue: (text: string) => void,
+    member: "prizeName" | "awardingUnit",
+    hintText: string,
+  ) => (
+    <TitleRow label={label}>
+      <AddRecordTextField
+        value={value}
+        onChange={(text) => {
+          setValue(text);
+          model[member] = text;
+        }}
+        hintText={hintText}
+        maxLines={1}
+      />
+    </TitleRow>
+  );
+
   const chooseStudents = async () => {
     const chosen = await navigator.push<ClassmateModel[]>(<PendingChooserRoute title="参与人" />);
     if (!chosen) return;
@@ -263,52 +305,10 @@ function AddRecordTitleCell({
           </button>
         </div>
       </TitleRow>
-      <TitleRow label="项目">
-        <DictionarySelect
-          entries={items}
-          width={controlWidth()}
-          value={items.find((e) => e.dictKey === model.project)}
-          onChange={(entry) => {
-            model.project = entry.dictKey ?? "";
-            redraw();
-            itemSelectHandle(entry);
-          }}
-        />
-      </TitleRow>
-      <TitleRow label="活动类型">
-        <DictionarySelect
-          entries={types}
-          width={controlWidth()}
-          value={types.find((e) => e.dictKey === model.type)}
-          onChange={(entry) => {
-            model.type = entry.dictKey ?? "";
-            redraw();
-            typeSelectHandle(entry);
-          }}
-        />
-      </TitleRow>
-      <TitleRow label="获奖名称">
-        <AddRecordTextField
-          value={prizeName}
-          onChange={(text) => {
-            setPrizeName(text);
-            model.prizeName = text;
-          }}
-          hintText="输入获奖名称与级别（没有不填）"
-          maxLines={1}
-        />
-      </TitleRow>
-      <TitleRow label="颁奖单位">
-        <AddRecordTextField
-          value={awardingUnit}
-          onChange={(text) => {
-            setAwardingUnit(text);
-            model.awardingUnit = text;
-          }}
-          hintText="输入颁奖单位（没有不填）"
-          maxLines={1}
-        />
-      </TitleRow>
+      {dropDownRow("项目", items, "project", itemSelectHandle)}
+      {dropDownRow("活动类型", types, "type", typeSelectHandle)}
+      {textRow("获奖名称", prizeName, setPrizeName, "prizeName", "输入获奖名称与级别（没有不填）")}
+      {textRow("颁奖单位", awardingUnit, setAwardingUnit, "awardingUnit", "输入颁奖单位（没有不填）")}
     </div>
   );
 }

@@ -59,6 +59,12 @@ async function fillTexts(page: Page): Promise<void> {
   for (const [hint, text] of Object.entries(TEXTS)) await field(page, hint).fill(text);
 }
 
+/** Everything a save needs: project, type and the four texts. */
+async function fillRequired(page: Page): Promise<void> {
+  await chooseTypes(page);
+  await fillTexts(page);
+}
+
 async function addPictures(page: Page, files: ReturnType<typeof png>[]): Promise<void> {
   const before = await pictureTiles(page).count();
   const chooser = page.waitForEvent("filechooser");
@@ -105,8 +111,7 @@ test("the smallest valid record sends exactly its body, pops and shows in the ow
   standIn,
 }) => {
   await openForm(page, standIn);
-  await chooseTypes(page);
-  await fillTexts(page);
+  await fillRequired(page);
   await submit(page).click();
   await expect(toast(page, "录入成功")).toBeVisible();
   expect(await saveBodies(standIn)).toEqual([body({})]);
@@ -170,8 +175,7 @@ test("pictures are uploaded as half-size JPEGs in pick order, and a deleted one 
 
   await form(page).getByRole("button", { name: "删除图片" }).first().click();
   await expect(pictureTiles(page)).toHaveCount(2);
-  await chooseTypes(page);
-  await fillTexts(page);
+  await fillRequired(page);
   await submit(page).click();
   await expect(toast(page, "录入成功")).toBeVisible();
   expect(await saveBodies(standIn)).toEqual([body({ pictures: `${links[1]},${links[2]}` })]);
@@ -212,8 +216,7 @@ test("the back arrow asks first: 取消 keeps every value, 确定 leaves without
   standIn,
 }) => {
   await openForm(page, standIn);
-  await chooseTypes(page);
-  await fillTexts(page);
+  await fillRequired(page);
   const question = page.getByText("数据可能还没保存，确定要退出当前页面吗？");
 
   await form(page).getByRole("button", { name: "返回" }).click();
@@ -236,8 +239,7 @@ test("a failed save keeps every value and a second save sends the same lists", a
   const uploadedLinks = collectUploadLinks(page);
   await addPictures(page, [png("a.png", 20, 20), png("b.png", 20, 20)]);
   const links = await uploadedLinks();
-  await chooseTypes(page);
-  await fillTexts(page);
+  await fillRequired(page);
   await field(page, "输入获奖名称与级别（没有不填）").fill("区级优秀志愿者");
   await boxSelect(page, "设置可见").selectOption({ label: "所有人可见" });
   await boxSelect(page, "是否自荐").selectOption({ label: "是" });
@@ -267,8 +269,7 @@ test("a failed save keeps every value and a second save sends the same lists", a
 
 test("a second tap while the save is out sends nothing more", async ({ page, standIn }) => {
   await openForm(page, standIn);
-  await chooseTypes(page);
-  await fillTexts(page);
+  await fillRequired(page);
   await standIn.fault({ path: SAVE_PATH, delayMs: 800, times: 1 });
   await submit(page).dblclick();
   await expect(toast(page, "录入成功")).toBeVisible();
@@ -281,8 +282,7 @@ test("an unauthorised save is the expiry: toast, sign-in data cleared, the sign-
   standIn,
 }) => {
   await openForm(page, standIn);
-  await chooseTypes(page);
-  await fillTexts(page);
+  await fillRequired(page);
   await standIn.fault({ path: SAVE_PATH, body: { code: 401, msg: "请求未授权", data: null } });
   await submit(page).click();
   await expect(toast(page, "登录凭据过期，请重新登录")).toBeVisible();
