@@ -106,6 +106,25 @@ test("switching feeds loads the own feed once and shows each feed as it was", as
   expect(await bodies(standIn, CLASSMATES)).toEqual(['{"page":1,"pageSize":5}']);
 });
 
+test("a page that arrives after a feed switch goes to the feed it was asked for", async ({
+  page,
+  standIn,
+}) => {
+  await standIn.fault({ path: CLASSMATES, delayMs: 1500, times: 1 });
+  await signedInStart(page, standIn);
+  await expect(page.getByText("拼命加载中...")).toBeVisible();
+  await tab(page, "成长记录").click();
+  await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
+  await expect(cells(page)).toHaveCount(5);
+  await expect.poll(async () => (await standIn.requests(CLASSMATES)).length).toBe(1);
+  await page.waitForTimeout(1600);
+  // The classmates' answer has come in by now: the own feed keeps its own layout and records.
+  await expect(page.locator(".qh-cell-date-large")).toHaveCount(5);
+  await tab(page, "同学").click();
+  await expect(page.locator(".qh-cell-project")).toHaveCount(5);
+  expect(await bodies(standIn, CLASSMATES)).toEqual(['{"page":1,"pageSize":5}']);
+});
+
 test("paging to the end shows that there is no more data", async ({ page, standIn }) => {
   const account = await signedInStart(page, standIn, "zhao");
   await expect(cells(page).first()).toBeVisible();
@@ -118,6 +137,41 @@ test("paging to the end shows that there is no more data", async ({ page, standI
   expect(pages).toEqual(pages.map((_, i) => i + 1));
   expect(pages).toHaveLength(Math.ceil(account.classmatesRecords / 5) + 1);
   await expect(cells(page)).toHaveCount(account.classmatesRecords);
+});
+
+for (const [name, body, view] of [
+  ["an empty first page", { code: 200, msg: "", data: null }, "暂无相关数据,轻触重试~"],
+  ["a failed first page", { code: 400, msg: "服务器繁忙", data: null }, "加载失败，请轻触重试!"],
+] as const) {
+  test(`${name} of the classmates' feed shows its view, and a tap loads page 1 again`, async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.fault({ path: CLASSMATES, body, times: 1 });
+    await signedInStart(page, standIn);
+    await page.getByText(view).click();
+    await expect(cells(page)).toHaveCount(5);
+    expect(await bodies(standIn, CLASSMATES)).toEqual(['{"page":1,"pageSize":5}', '{"page":1,"pageSize":5}']);
+  });
+}
+
+test("an empty own feed shows the add-record cell and no more data", async ({ page, standIn }) => {
+  await standIn.fault({ path: OWN, body: { code: 200, msg: "", data: [] }, times: 1 });
+  await signedInStart(page, standIn);
+  await expect(cells(page)).toHaveCount(5);
+  await tab(page, "成长记录").click();
+  await expect(page.getByRole("button", { name: "今天" })).toBeVisible();
+  await expect(footer(page)).toHaveText("没有更多数据了!");
+  await expect(cells(page)).toHaveCount(0);
+});
+
+test("an unauthorised unread count only shows its message", async ({ page, standIn }) => {
+  await standIn.fault({ path: UNREAD, body: { code: 401, msg: "请求未授权", data: null }, times: 1 });
+  await signedInStart(page, standIn);
+  await expect(page.getByText("请求未授权")).toBeVisible();
+  await expect(cells(page)).toHaveCount(5);
+  await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+  await expect(page.locator(".qh-home-badge")).toHaveCount(0);
 });
 
 test("a tap on a record opens its detail, and coming back reloads nothing", async ({ page, standIn }) => {
