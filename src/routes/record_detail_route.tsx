@@ -1,5 +1,5 @@
-import { Mask } from "antd-mobile";
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from "react";
+import { createPortal } from "react-dom";
 import { MyAppBar } from "../common/app_bar";
 import { lazyScreen } from "../common/app_screens";
 import { postJson, showToastCenter } from "../common/http";
@@ -310,17 +310,13 @@ export function RecordDetailTitleCell({ isSelf, model, callback }: RecordDetailT
 /** `_deleteCheck`: the confirmation before a record is deleted. */
 function DeleteDialog({ onClose, onConfirm }: { onClose: () => void; onConfirm: () => void }) {
   useEffect(() => registerOverlay(onClose), [onClose]);
+  // The page is looked up once: the dialog stays in the page that opened it.
+  const [container] = useState(() => topPageElement() ?? document.body);
   return (
-    <Mask
-      visible
-      color="transparent"
-      onMaskClick={onClose}
-      destroyOnClose
-      // Drawn in the page, not inside the list, whose pull gestures move its content.
-      getContainer={() => topPageElement() ?? document.body}
-    >
+    // Drawn in the page, not inside the list, whose pull gestures move its content.
+    createPortal(
       <div className="qh-delete-layer" onClick={onClose}>
-        <div className="qh-delete-box" role="dialog" onClick={(e) => e.stopPropagation()}>
+        <div className="qh-delete-box" role="dialog" aria-modal onClick={(e) => e.stopPropagation()}>
           <div className="qh-delete-title">确定要删除这篇成长记录吗？</div>
           <div className="qh-delete-text">包括所有文字、图片和评论内容，都将删除。</div>
           <div className="qh-delete-buttons">
@@ -332,8 +328,9 @@ function DeleteDialog({ onClose, onConfirm }: { onClose: () => void; onConfirm: 
             </button>
           </div>
         </div>
-      </div>
-    </Mask>
+      </div>,
+      container,
+    )
   );
 }
 
