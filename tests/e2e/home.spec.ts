@@ -185,6 +185,21 @@ test("a tap on a record opens its detail, and coming back reloads nothing", asyn
   expect(await bodies(standIn, CLASSMATES)).toEqual(['{"page":1,"pageSize":5}']);
 });
 
+test("the add-record cell opens the form, and leaving it without saving reloads nothing", async ({
+  page,
+  standIn,
+}) => {
+  await signedInStart(page, standIn);
+  await tab(page, "成长记录").click();
+  await expect(cells(page)).toHaveCount(5);
+  await page.getByRole("button", { name: "今天" }).click();
+  await expect(page.getByRole("heading", { name: "成长记录" })).toBeVisible();
+  await page.getByRole("button", { name: "返回" }).click();
+  await page.getByRole("button", { name: "确定" }).click();
+  await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
+  expect(await bodies(standIn, OWN)).toEqual(['{"page":1,"pageSize":5}']);
+});
+
 test("the drawer switches the feed after closing itself", async ({ page, standIn }) => {
   await signedInStart(page, standIn);
   await expect(cells(page)).toHaveCount(5);
