@@ -6,6 +6,7 @@ import { MyCacheImageView } from "../common/my_cache_image_view";
 import { registerOverlay, topPageElement, useMounted } from "../common/navigator";
 import { reSignInReaction } from "../common/unauthorised";
 import type { RecordModel } from "../models/record_model";
+import { toggleRecordLike } from "./comment_rules";
 import { _formatTimeWithTime, cutContent, formatCount } from "./record_cell_text";
 import "./record_cell.css";
 
@@ -175,13 +176,7 @@ export function RecordCell({ cellType, cellOnTap, model }: RecordCellProps) {
     }
     if (!mounted()) return;
     // The server toggles; so does the cell, once per answer.
-    if (model.ifLike === 1) {
-      model.ifLike = 0;
-      if (model.like_num > 0) model.like_num -= 1;
-    } else {
-      model.ifLike = 1;
-      model.like_num += 1;
-    }
+    toggleRecordLike(model);
     redraw();
   };
 
