@@ -134,6 +134,13 @@ test("a first page without comments shows the record alone and ends the loading"
   await expect(badge(page)).toHaveText("  1088  ");
   await page.screenshot({ path: "test-results/record-detail-own.png" });
 
+  // The comment-count button scrolls to the end.
+  const list = detail(page).locator(".qh-paged-list");
+  await detail(page).getByRole("button", { name: "评论" }).click();
+  await expect
+    .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+    .toBeLessThan(2);
+
   await detail(page).locator(".qh-detail-image").nth(2).click();
   await expect(page.locator(".qh-pic-swiper")).toBeVisible();
 });
@@ -225,6 +232,13 @@ test.describe("comments and replies", () => {
     await expect(badge(page)).toHaveText("  2  ");
     await detail(page).getByRole("button", { name: "返回" }).click();
     await expect(cell).toContainText("评论 2");
+
+    // A comment answered after the detail was closed still counts on the list's record.
+    await open(page, ids, id);
+    await standIn.fault({ path: COMMENT, delayMs: 800, times: 1 });
+    await send(page, "走之前发的");
+    await detail(page).getByRole("button", { name: "返回" }).click();
+    await expect(cell).toContainText("评论 3");
     expect(await bodies(standIn, OWN)).toHaveLength(1);
   });
 
@@ -334,4 +348,22 @@ test("deleting an own record returns to the own feed, which loads again without 
   expect(await idsOf(reloaded)).not.toContain(id);
   expect(await bodies(standIn, DELETE)).toEqual([`{"activityId":"${id}"}`]);
   expect(await bodies(standIn, OWN)).toEqual(['{"page":1,"pageSize":5}']);
+});
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true });
+
+  test("a drag on the list takes the focus from the comment field", async ({ page, standIn }) => {
+    const { seed, classmates } = await start(page, standIn);
+    await open(page, classmates, seed.records["withReplies"]!);
+    await field(page).focus();
+    // A finger drag moves no focus by itself (no mouse events follow a scroll).
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, y: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: 195, y }] });
+    await touch("touchStart", 500);
+    for (let y = 490; y >= 400; y -= 10) await touch("touchMove", y);
+    await touch("touchEnd", 400);
+    await expect(field(page)).not.toBeFocused();
+  });
 });
