@@ -67,6 +67,8 @@ async function openOwnFeed(page: Page): Promise<string[]> {
 
 async function open(page: Page, ids: string[], id: string): Promise<void> {
   expect(ids, "the record is on the feed's first page").toContain(id);
+  // A detail that was just closed is still sliding out; wait until it has left.
+  await expect(detail(page)).toHaveCount(0);
   await cells(page).nth(ids.indexOf(id)).click();
   await expect(detail(page).getByRole("heading", { name: "详情页" })).toBeVisible();
 }
@@ -359,7 +361,7 @@ test.describe("on a touch screen", () => {
     await field(page).focus();
     // A finger drag moves no focus by itself (no mouse events follow a scroll).
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: 195, y }] });
     await touch("touchStart", 500);
     for (let y = 490; y >= 400; y -= 10) await touch("touchMove", y);
