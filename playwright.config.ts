@@ -2,8 +2,9 @@ import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./scripts/chromium_path";
 
 // Browser tests run against their own stand-in server and dev server, on ports apart from `npm start`.
-export const TEST_SERVER_PORT = 8788;
-export const TEST_APP_PORT = 5174;
+// QH_TEST_SERVER_PORT / QH_TEST_APP_PORT move them, so that two runs on one machine do not meet.
+export const TEST_SERVER_PORT = Number(process.env.QH_TEST_SERVER_PORT ?? 8788);
+export const TEST_APP_PORT = Number(process.env.QH_TEST_APP_PORT ?? 5174);
 const serverUrl = `http://127.0.0.1:${TEST_SERVER_PORT}`;
 
 export default defineConfig({
@@ -39,7 +40,7 @@ export default defineConfig({
   projects: [{ name: "chromium", use: { browserName: "chromium" } }],
   webServer: [
     {
-      command: `npx tsx server/main.ts --port ${TEST_SERVER_PORT} --test-mode --quiet`,
+      command: `npx tsx server/main.ts --port ${TEST_SERVER_PORT} --test-mode --quiet --app-origin http://127.0.0.1:${TEST_APP_PORT}`,
       url: `${serverUrl}/__test/health`,
       reuseExistingServer: false,
       timeout: 30_000,

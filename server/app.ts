@@ -21,6 +21,8 @@ export interface ServerOptions {
   quiet?: boolean;
   /** The client credential; read from the environment or the .env files when not given. */
   credential?: string;
+  /** Further browser origins of the app (a dev server on another port). */
+  appOrigins?: string[];
 }
 
 /** The browser origins of the app in development and tests, and the web views of the phone builds. */
@@ -140,7 +142,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   }
 
   app.register(cors, {
-    origin: APP_ORIGINS,
+    origin: [...APP_ORIGINS, ...(opts.appOrigins ?? [])],
     methods: ["GET", "POST"],
     allowedHeaders: ["User-Type", "Content-type", "Authorization", "ZR-Auth"],
   });

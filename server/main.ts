@@ -10,6 +10,7 @@ const { values } = parseArgs({
     host: { type: "string", default: "127.0.0.1" },
     "test-mode": { type: "boolean", default: false },
     quiet: { type: "boolean", default: false },
+    "app-origin": { type: "string", multiple: true, default: [] },
   },
 });
 
@@ -19,7 +20,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const app = buildServer({ testMode: values["test-mode"], quiet: values.quiet });
+const app = buildServer({
+  testMode: values["test-mode"],
+  quiet: values.quiet,
+  appOrigins: values["app-origin"],
+});
 
 function banner(address: string): string {
   const accounts = DEMO_ACCOUNTS.map(

@@ -1,7 +1,8 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import type { QhFakes } from "../../src/platform/runtime";
 
-export const SERVER = "http://127.0.0.1:8788";
+// The stand-in the browser tests talk to; playwright.config.ts starts it on this port.
+export const SERVER = `http://127.0.0.1:${process.env.QH_TEST_SERVER_PORT ?? "8788"}`;
 
 export interface LoggedRequest {
   method: string;
