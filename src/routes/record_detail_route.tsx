@@ -138,8 +138,9 @@ export function RecordDetailRoute({
   };
 
   const _checkIfSelf = async () => {
-    if (ownFlag) {
-      // Settled before the first drawing (the state's initial value).
+    if (isSelf) {
+      // The opener's yes is settled before the first drawing (the state's initial value): `ifMe` may only
+      // take it back, and the flag changes no more than once.
       return;
     }
     let user: UserInfoModel | undefined;

@@ -113,6 +113,18 @@ test.describe("who may delete", () => {
     await open(page, classmates, seed.records["ownParticipated"]!);
     await expect(detail(page).locator(".qh-detail-action")).toHaveText("删除");
   });
+
+  test("an own-feed record taken back by the server stays someone else's, whoever the stored author", async ({
+    page,
+    standIn,
+  }) => {
+    // 陈子墨 (1024) wrote the record, and the stored record names him; the server's "not yours" still holds.
+    const { seed } = await start(page, standIn, "1024");
+    await open(page, await openOwnFeed(page), seed.records["ownParticipated"]!);
+    // The stored record is read long before the first comment page is drawn.
+    await expect(detail(page).locator(".qh-paged-list-footer")).toHaveText("没有更多数据了!");
+    await expect(detail(page).locator(".qh-detail-action")).toHaveText("举报/反馈");
+  });
 });
 
 test("a first page without comments shows the record alone and ends the loading", async ({
