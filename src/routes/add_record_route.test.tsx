@@ -77,6 +77,16 @@ const submitButton = () =>
 
 const requests = (path: string) => http.pending.filter((p) => p.path === path);
 
+/** Projects 体育 and then 艺术 are chosen; only 艺术's types have been answered, 体育's request is still open. */
+async function chooseTwoProjectsAnsweringTheLatest(): Promise<void> {
+  render(<AddRecordRoute />);
+  await answer(TYPE, entries(["p1", "科技"], ["p2", "体育"], ["p3", "艺术"]));
+  await answer(TWO_TYPE, entries(["t1", "竞赛"]));
+  await userEvent.selectOptions(select("项目"), "体育");
+  await userEvent.selectOptions(select("项目"), "艺术");
+  await answer(TWO_TYPE, entries(["a1", "绘画"]), { parentId: "p3" });
+}
+
 beforeEach(() => {
   http.pending = [];
   http.toasts = [];
@@ -108,12 +118,7 @@ describe("AddRecordRoute activity types", () => {
   });
 
   it("applies only the answer of the latest project's request, whatever order they arrive in", async () => {
-    render(<AddRecordRoute />);
-    await answer(TYPE, entries(["p1", "科技"], ["p2", "体育"], ["p3", "艺术"]));
-    await answer(TWO_TYPE, entries(["t1", "竞赛"]));
-    await userEvent.selectOptions(select("项目"), "体育");
-    await userEvent.selectOptions(select("项目"), "艺术");
-    await answer(TWO_TYPE, entries(["a1", "绘画"]), { parentId: "p3" });
+    await chooseTwoProjectsAnsweringTheLatest();
     await answer(TWO_TYPE, entries(["s1", "跑步"]), { parentId: "p2" });
     expect(shownOption("项目")).toBe("艺术");
     expect(optionsOf("活动类型")).toEqual(["绘画"]);
@@ -129,6 +134,15 @@ describe("AddRecordRoute activity types", () => {
     await settle();
     expect(failures).toEqual([failure]);
     expect(optionsOf("活动类型")).toEqual(["竞赛"]);
+  });
+
+  it("reports an earlier project's failed request too, and keeps the latest answer", async () => {
+    await chooseTwoProjectsAnsweringTheLatest();
+    const failure = new Error("network");
+    http.pending.splice(0, 1)[0]!.reject(failure);
+    await settle();
+    expect(failures).toEqual([failure]);
+    expect(optionsOf("活动类型")).toEqual(["绘画"]);
   });
 
   it.each([
@@ -156,5 +170,30 @@ describe("AddRecordRoute activity types", () => {
     } else {
       expect(requests(SAVE).map((p) => (p.body as Record<string, unknown>)["type"])).toEqual(["t1"]);
     }
+  });
+});
+
+describe("AddRecordRoute on a new form", () => {
+  it("shows no participants, no place, and the two fixed drop-downs at their start options", () => {
+    render(<AddRecordRoute />);
+    expect(screen.getByText("如果只是自己 不用填写")).toBeInTheDocument();
+    expect(screen.getByText("请选择活动地点")).toBeInTheDocument();
+    const box = (title: string) =>
+      screen.getByText(title, { selector: ".qh-add-record-box-title" }).parentElement!;
+    const visibility = within(box("设置可见")).getByRole<HTMLSelectElement>("combobox");
+    expect(Array.from(visibility.options).map((o) => o.textContent)).toEqual([
+      "仅自己可见",
+      "仅自己和班主任可见",
+      "所有人可见",
+    ]);
+    expect(visibility.selectedOptions[0]?.textContent).toBe("仅自己可见");
+    const recommend = within(box("是否自荐")).getByRole<HTMLSelectElement>("combobox");
+    expect(Array.from(recommend.options).map((o) => o.textContent)).toEqual(["是", "否"]);
+    expect(recommend.selectedOptions[0]?.textContent).toBe("否");
+    // The note stands under the self-recommendation only.
+    expect(
+      within(box("是否自荐")).getByText("选择“是“，高校会根据关键词搜索到本条记录。"),
+    ).toBeInTheDocument();
+    expect(within(box("设置可见")).queryByText(/高校/)).toBeNull();
   });
 });

@@ -84,7 +84,8 @@ export function AddRecordRoute() {
     try {
       list = readActivityTypes(await postJson(ACTIVITY_TWO_TYPE_PATH, { parentId: dictKey }));
     } catch (err) {
-      if (request === typeRequest.current) handleRequestFailure(err, "expiry");
+      // An earlier project's failure is still told: the student may have lost the connection or the sign-in.
+      handleRequestFailure(err, "expiry");
       return;
     }
     if (!mounted() || request !== typeRequest.current) return;
