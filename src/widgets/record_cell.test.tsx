@@ -145,4 +145,15 @@ describe("RecordCell", () => {
     expect(http.postJson).toHaveBeenCalledTimes(2);
     expect(onTap).not.toHaveBeenCalled();
   });
+
+  it("an unauthorised visibility change sends the student to sign in and keeps the visibility", async () => {
+    http.postJson.mockRejectedValue(new Error("请求未授权"));
+    const model = record({ ifMe: "1", spower: 2 });
+    show(model, RecordCellType.self);
+    fireEvent.click(screen.getByRole("button", { name: "关注可见\n老师可见" }));
+    await act(async () => fireEvent.click(screen.getByRole("checkbox", { name: "仅自己可见" })));
+    expect(reSignIn).toHaveBeenCalledTimes(1);
+    expect(http.showDioError).not.toHaveBeenCalled();
+    expect(model.spower).toBe(2);
+  });
 });

@@ -89,9 +89,11 @@ test("a signed-in start shows the loading view, then the classmates' activity wi
 });
 
 test("switching feeds loads the own feed once and shows each feed as it was", async ({ page, standIn }) => {
+  await standIn.fault({ path: OWN, delayMs: 600, times: 1 });
   await signedInStart(page, standIn);
   await expect(cells(page)).toHaveCount(5);
   await tab(page, "成长记录").click();
+  await expect(page.getByText("拼命加载中...")).toBeVisible();
   await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
   await expect(page.getByRole("button", { name: "今天" })).toBeVisible();
   await expect(cells(page)).toHaveCount(5);
@@ -298,6 +300,7 @@ test("the visibility dialog changes an own record's visibility in place", async 
 test.describe("the unread badge", () => {
   for (const [count, shown] of [
     [0, null],
+    [1, "  1  "],
     [9999, "  9999  "],
     [10000, "  9999+  "],
   ] as const) {
