@@ -123,7 +123,10 @@ export function options(): AxiosRequestConfig {
     timeout: Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS),
     validateStatus: (status) => status >= 200 && status <= 299,
     responseType: "text",
-    transformRequest: [(data: unknown) => data],
+    // Bodies arrive already encoded as JSON text. A request without one (the GETs) is given an empty text:
+    // the browser's adapter drops the content type of a request whose data is undefined, and every request
+    // carries the same fixed headers. A GET sends no body either way.
+    transformRequest: [(data: unknown) => (data === undefined ? "" : data)],
     transformResponse: [(data: unknown, headers?: unknown) => decodeAnswer(data, headers)],
     paramsSerializer: { serialize: serializeQuery },
   };

@@ -43,6 +43,9 @@ async function expectTokenUsed(standIn: StandIn, page: Page, user: { schoolId: s
   const tokenAt = log.findIndex((r) => r.path === TOKEN_PATH);
   expect(tokenAt).toBeGreaterThan(-1);
   expect(log[tokenAt]!.query).toEqual({ username: user.schoolId, password: user.password });
+  // A GET carries the same fixed headers as a POST, the content type included.
+  expect(log[tokenAt]!.headers["content-type"]).toBe("application/json");
+  expect(log[tokenAt]!.headers["user-type"]).toBe("kov_student");
   const accessToken = await stored(page, "accessToken");
   expect(accessToken).toBeTruthy();
   await expect.poll(async () => (await standIn.requests()).length).toBeGreaterThan(tokenAt + 1);
