@@ -10,5 +10,14 @@ export function showCenterToast(text: string): void {
     void NativeToast.show({ text, duration: "short", position: "center" }).catch(() => undefined);
     return;
   }
-  Toast.show({ content: <span className="qh-toast-text">{text}</span>, position: "center", duration: 1000 });
+  // antd-mobile draws its toast text at 15px; ours is 16.
+  Toast.show({
+    content: (
+      <span className="qh-toast-text" style={{ fontSize: 16 }}>
+        {text}
+      </span>
+    ),
+    position: "center",
+    duration: 1000,
+  });
 }

@@ -118,6 +118,7 @@ test("the visible fields are checked in order and nothing is sent until they are
     if (step.fill) await field(page, step.fill[0]).fill(step.fill[1]);
     await loginButton(page).click();
     await expect(toast(page)).toHaveText(step.toast);
+    await expect(toast(page)).toHaveCSS("font-size", "16px");
   }
   // The password mode checks its own two fields; the filled phone does not count there.
   await page.getByRole("button", { name: "密码登录" }).click();
