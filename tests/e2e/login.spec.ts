@@ -247,6 +247,30 @@ test.describe("the code button", () => {
     await expect(codeButton(page)).toBeEnabled();
   });
 
+  test("stays enabled while a request is under way; two that succeed run one countdown", async ({
+    page,
+    standIn,
+  }) => {
+    await page.clock.install({ time: new Date("2026-03-02T08:00:00") });
+    await openLogin(page);
+    await page.clock.pauseAt(new Date("2026-03-02T08:01:00"));
+    await standIn.fault({ path: CODE_PATH, delayMs: 600 });
+    let answered = 0;
+    page.on("requestfinished", (r) => {
+      if (r.url().includes(CODE_PATH)) answered += 1;
+    });
+    await field(page, "请输入手机号码").fill(LIN.phone);
+    await codeButton(page).click();
+    await expect(codeButton(page)).toHaveText("请求验证码");
+    await codeButton(page).click();
+    await expect.poll(() => answered).toBe(2);
+    await expect(codeButton(page)).toHaveText("59s重新获取");
+    await page.clock.runFor(1000);
+    await expect(codeButton(page)).toHaveText("58s重新获取");
+    await page.clock.runFor(1000);
+    await expect(codeButton(page)).toHaveText("57s重新获取");
+  });
+
   test("a number of 10 characters is refused, one of 11 (any characters) is requested", async ({
     page,
     standIn,
