@@ -159,6 +159,80 @@ test("a first page without comments shows the record alone and ends the loading"
   await expect(page.locator(".qh-pic-swiper")).toBeVisible();
 });
 
+test("a full comment page keeps loading possible; a failed page 2 leaves page 3 for the next pull-up", async ({
+  page,
+  standIn,
+}) => {
+  const { seed, classmates } = await start(page, standIn);
+  const id = seed.records["manyComments"]!;
+  // The record is on the feed's second page.
+  const second = feedAnswer(page, CLASSMATES);
+  await page.locator(".qh-paged-list:visible").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const ids = [...classmates, ...(await idsOf(second))];
+  // Page 1 passes; page 2, asked for once the end of the list is in view, fails.
+  await standIn.fault({ path: COMMENT_PAGE, delayMs: 1, times: 1 });
+  await standIn.fault({ path: COMMENT_PAGE, body: { code: 400, msg: "服务器繁忙", data: null }, times: 1 });
+  await open(page, ids, id);
+  // One picture: one tile.
+  await expect(detail(page).locator(".qh-detail-image")).toHaveCount(1);
+  await expect(commentCells(page)).toHaveCount(10);
+  const list = detail(page).locator(".qh-paged-list");
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(page.getByText("服务器繁忙")).toBeVisible();
+  await expect(detail(page).locator(".qh-paged-list-footer")).toHaveText("加载失败");
+  await expect(commentCells(page)).toHaveCount(10);
+
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.mouse.move(195, 600);
+  await page.mouse.down();
+  for (let y = 600; y >= 300; y -= 25) await page.mouse.move(195, y);
+  await page.mouse.up();
+  await expect(commentCells(page)).toHaveCount(13);
+  // Newest first: page 3 holds the three oldest, appended after page 1.
+  await expect(commentCells(page).nth(10)).toContainText("第3条评论：");
+  expect((await bodies(standIn, COMMENT_PAGE)).slice(0, 3)).toEqual(
+    [1, 2, 3].map((n) => `{"page":${n},"pageSize":10,"activityId":"${id}"}`),
+  );
+});
+
+test.describe("an unauthorised answer to a detail request signs the student out", () => {
+  const cases: {
+    name: string;
+    path: string;
+    reach: (page: Page, ids: string[], id: string) => Promise<void>;
+  }[] = [
+    {
+      name: "the comment page",
+      path: COMMENT_PAGE,
+      // The answer may replace the stack before the detail has finished sliding in.
+      reach: (page, ids, id) => cells(page).nth(ids.indexOf(id)).click(),
+    },
+    {
+      name: "the deletion",
+      path: DELETE,
+      reach: async (page, ids, id) => {
+        await open(page, ids, id);
+        await detail(page).locator(".qh-detail-action").click();
+        await page.getByRole("dialog").getByRole("button", { name: "确认删除" }).click();
+      },
+    },
+  ];
+  for (const { name, path, reach } of cases) {
+    test(name, async ({ page, standIn }) => {
+      const { seed } = await start(page, standIn);
+      const ids = await openOwnFeed(page);
+      await standIn.fault({ path, body: { code: 401, msg: "请求未授权", data: null }, times: 1 });
+      await reach(page, ids, seed.records["ownNewest"]!);
+      await expect(page.getByText("登录凭据过期，请重新登录")).toBeVisible();
+      await expect(page.getByRole("button", { name: /登\s+录/ })).toBeVisible();
+      await expect(detail(page)).toHaveCount(0);
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem("qh-dev-insecure-store:userModelJson")))
+        .toBeNull();
+    });
+  }
+});
+
 test.describe("comments and replies", () => {
   test("replies fold to two until unfolded, and fold again when the comments are read again", async ({
     page,
