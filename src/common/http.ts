@@ -322,7 +322,7 @@ export function showDioError(err: unknown): void {
         "\n      error.message:" +
         logText(message),
     );
-    // Kept from the original client, whose runtime type faults carried this name.
+    // A runtime type fault that reached the error display is no message for a student: show the generic text.
     if (message.includes("NoSuchMethodError")) {
       showToastCenter(GENERIC_CONNECTION_TEXT);
       return;
