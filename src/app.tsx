@@ -1,11 +1,12 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { useState, type CSSProperties } from "react";
-import { homeScreen, loginScreen, webViewScreen } from "./common/app_screens";
+import { registerAppScreens } from "./app_screens";
 import { headImgClick, showAgreementDialog, showQuitLoginDialog } from "./common/dialogs";
 import { installInterceptors } from "./common/http";
 import { NavigatorHost, navigator } from "./common/navigator";
 import { OverlayHost, ProgressDialog } from "./common/progress_dialog";
+import { screen } from "./common/screens";
 import { config } from "./config";
 import { devTestPage } from "./dev/dev_test_page";
 import type { QhTestHook } from "./test_hook";
@@ -37,6 +38,7 @@ let started = false;
 function initState(): void {
   if (started) return;
   started = true;
+  registerAppScreens();
   installInterceptors();
   void initMobShareSDK();
   setLocationKey(config.amapKey);
@@ -55,7 +57,7 @@ function installTestHook(): void {
     headImgClick: () => headImgClick((photo, text) => hook.pickedPhotos.push({ name: photo?.name, text })),
     pickedPhotos: [],
     push: (url, title = "") =>
-      void navigator.push(url === undefined ? loginScreen() : webViewScreen(url, title)),
+      void navigator.push(url === undefined ? screen("login") : screen("webView", { url, title })),
     back: () => navigator.back(),
     canPop: () => navigator.canPop(),
   };
@@ -74,7 +76,7 @@ export function MyApp() {
   return (
     <ConfigProvider locale={zhCN}>
       <div className="qh-app" style={themeVariables}>
-        <NavigatorHost initial={devTestPage() ?? homeScreen()} />
+        <NavigatorHost initial={devTestPage() ?? screen("home")} />
         <OverlayHost />
       </div>
     </ConfigProvider>

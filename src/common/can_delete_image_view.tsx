@@ -1,9 +1,8 @@
 import { CloseOutline } from "antd-mobile-icons";
 import { useEffect, useMemo } from "react";
 import type { PickedPhoto } from "../platform/multi_photo_picker";
-import { PicSwiperRoute } from "../routes/pic_swiper_route";
 import { MyCacheImageView } from "./my_cache_image_view";
-import { navigator } from "./navigator";
+import { openScreen } from "./screens";
 
 // One picture of a form with its delete button. An uploaded picture opens the viewer; a photo that has not
 // been uploaded yet shows its thumbnail bytes.
@@ -29,7 +28,7 @@ export function CanDeleteImageView({ asset, thumb, imageURL, index, onPressed }:
           type="button"
           aria-label="查看图片"
           style={{ ...plainButton, width: SIZE, height: SIZE }}
-          onClick={() => void navigator.push(<PicSwiperRoute index={0} pics={[imageURL]} />)}
+          onClick={() => void openScreen("picSwiper", { index: 0, pics: [imageURL] })}
         >
           <MyCacheImageView pictureUrl={imageURL} width={SIZE} height={SIZE} />
         </button>

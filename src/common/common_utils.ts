@@ -2,7 +2,8 @@
 
 // --- http imports ---
 import { showDioError, showToastCenter } from "./http";
-import { clearUserInfo, getToken, getUserModelFromLocal, saveUserModel } from "./sign_in_store";
+import { getToken } from "./sign_in_completion";
+import { clearUserInfo, getUserModelFromLocal, saveUserModel } from "./sign_in_store";
 // --- shell imports ---
 import { myAppbar } from "./app_bar";
 import {

@@ -1,12 +1,12 @@
 import { Dialog } from "antd-mobile";
 import type { ReactNode } from "react";
-import { config } from "../config";
 import * as loginService from "../platform/login_service";
 import { pickSinglePhoto, type PhotoSource, type PickedPhoto } from "../platform/photo_picker";
-import { loginScreen, webViewScreen } from "./app_screens";
 import { showToastCenter } from "./http";
 import { navigator, registerOverlay, topPageElement } from "./navigator";
+import { screen } from "./screens";
 import { clearUserInfo } from "./sign_in_store";
+import { openPrivacyPolicy, openTermsOfService } from "./web_pages";
 
 // The shared dialogs. Each is drawn inside the page that opened it, so a page pushed from a dialog (the
 // agreement's links) covers it and popping that page shows it again; each is an overlay, so a back press
@@ -103,24 +103,11 @@ export function showQuitLoginDialog(): void {
         onPress: () => {
           // Not waited for: the sign-in screen is shown at once; the next read finds nothing stored.
           void clearUserInfo().catch(() => undefined);
-          navigator.replaceAll(loginScreen());
+          navigator.replaceAll(screen("login"));
         },
       },
     ],
   });
-}
-
-export const PRIVACY_POLICY_PATH = "/ysxy_student.html";
-export const TERMS_OF_SERVICE_PATH = "/yhxy_student.html";
-
-/** The privacy policy page, as the agreement dialog, the drawer and the About screen open it. */
-export function openPrivacyPolicy(): void {
-  void navigator.push(webViewScreen(config.serverBaseUrl + PRIVACY_POLICY_PATH, "隐私政策"));
-}
-
-/** The terms of service page, as the agreement dialog, the drawer and the About screen open it. */
-export function openTermsOfService(): void {
-  void navigator.push(webViewScreen(config.serverBaseUrl + TERMS_OF_SERVICE_PATH, "服务条款"));
 }
 
 function AgreementText({ onPrivacyTap, onTermsTap }: { onPrivacyTap: () => void; onTermsTap: () => void }) {

@@ -1,34 +1,10 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { DictionaryModel } from "../models/dictionary_model";
-import { decodeJson } from "./json";
-import { RecordFormatError } from "./readers";
 
-const postJson = vi.fn<(path: string, body?: unknown) => Promise<unknown>>();
-vi.mock("./http", () => ({ postJson: (path: string, body?: unknown) => postJson(path, body) }));
-
-const { DictionarySelect, createDropdownMenuItemListWithDictionary, requestDictionary } =
-  await import("./dictionary");
+const { DictionarySelect, createDropdownMenuItemListWithDictionary } = await import("./dictionary");
 
 const entries = ["A型", "B型", "O型"].map(
   (v, i) => new DictionaryModel({ dictKey: String(i + 1), dictValue: v }),
-);
-
-test("the request posts the code and reads the entries in order", async () => {
-  postJson.mockResolvedValueOnce(
-    decodeJson('[{"dictKey":"1","dictValue":"A型"},{"dictKey":"2","dictValue":"B型"}]'),
-  );
-  const list = await requestDictionary("blood_types");
-  expect(postJson).toHaveBeenCalledWith("/client/kov/dict/dictionary", { code: "blood_types" });
-  expect(list.map((e) => e.dictValue)).toEqual(["A型", "B型"]);
-  expect(list[0]).toBeInstanceOf(DictionaryModel);
-});
-
-test.each([["null"], ['{"dictKey":"1"}'], ["[1]"], ['[{"sort":"x"}]']])(
-  "data %s fails the request",
-  async (data) => {
-    postJson.mockResolvedValueOnce(decodeJson(data));
-    await expect(requestDictionary("health_types")).rejects.toBeInstanceOf(RecordFormatError);
-  },
 );
 
 test("items: one per entry, the entry as value, label width less 30, black unless told", () => {

@@ -1,18 +1,7 @@
-import { DictionaryModel } from "../models/dictionary_model";
-import { postJson } from "./http";
-import { readList } from "./readers";
+import type { DictionaryModel } from "../models/dictionary_model";
 import "./dictionary.css";
 
-// Server dictionaries (blood types, health types, violation scenes, …) and the drop-downs made from them.
-// Each caller sends the request itself and reacts to its failures as it reacts to others.
-
-export const DICTIONARY_PATH = "/client/kov/dict/dictionary";
-
-/** The entries of dictionary `code`, in the server's order. Rejects when `data` is not a list of entries. */
-export async function requestDictionary(code: string): Promise<DictionaryModel[]> {
-  const data = await postJson(DICTIONARY_PATH, { code });
-  return readList(data, DictionaryModel.fromJson, "dictionary");
-}
+// Drop-downs made from server dictionaries (the entries come from the dictionary request of api/dictionaries).
 
 /** One drop-down item: the entry itself as its value, its label in a box of fixed width. */
 export interface DropdownMenuItem<T> {

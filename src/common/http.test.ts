@@ -15,7 +15,7 @@ const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../platform/toast", () => ({ showCenterToast: (text: string) => toasts.push(text) }));
 // Written concurrently elsewhere; the HTTP client only reaches them through the stored sign-in data.
 vi.mock("./navigator", () => ({ navigator: { replaceAll: vi.fn() } }));
-vi.mock("./app_screens", () => ({ homeScreen: () => "home", loginScreen: () => "login" }));
+vi.mock("./screens", () => ({ screen: (name: string) => name }));
 vi.mock("./progress_dialog", () => ({ ProgressDialog: { showProgress: vi.fn(), hideProgress: vi.fn() } }));
 
 import { AxiosError } from "axios";

@@ -12,7 +12,7 @@ import { showCenterToast } from "../platform/toast";
 import { decodeJson, encodeJson, isJsonObject, isLosslessNumber } from "./json";
 import { LogUtil, logText } from "./log_util";
 import { valueAsText } from "./readers";
-import { StoreKeys } from "./sign_in_store";
+import { StoreKeys } from "./store_keys";
 
 // The shared client every request goes through (uploads have their own, common/upload). Three hooks: the
 // request hook sets the fixed headers, the answer hook unwraps the server's envelope and turns error

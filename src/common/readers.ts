@@ -29,6 +29,12 @@ export function readList<T>(value: unknown, read: (json: unknown) => T, what = "
   return asList(value, what).map((item) => read(item));
 }
 
+/** A page of a paged list from an answer's `data`: null (or absent) is an empty page, which ends the list. */
+export function readPage<T>(data: unknown, read: (json: unknown) => T, what = "page"): T[] {
+  if (data === null || data === undefined) return [];
+  return readList(data, read, what);
+}
+
 /** A JSON string or null/absent (undefined). Anything else is malformed. */
 export function readString(json: JsonObject, key: string): string | undefined {
   const value = json[key];

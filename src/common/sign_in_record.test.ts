@@ -3,14 +3,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../platform/toast", () => ({ showCenterToast: (text: string) => toasts.push(text) }));
 vi.mock("./navigator", () => ({ navigator: { replaceAll: vi.fn() } }));
-vi.mock("./app_screens", () => ({ homeScreen: () => "home", loginScreen: () => "login" }));
+vi.mock("./screens", () => ({ screen: (name: string) => name }));
 const progress = vi.hoisted(() => ({ showProgress: vi.fn(), hideProgress: vi.fn() }));
 vi.mock("./progress_dialog", () => ({ ProgressDialog: progress }));
 const getToken = vi.hoisted(() => vi.fn(() => Promise.resolve()));
-vi.mock("./sign_in_store", async (original) => ({
-  ...(await original<typeof import("./sign_in_store")>()),
-  getToken,
-}));
+vi.mock("./sign_in_completion", () => ({ getToken }));
 
 import { memoryStore, setProtectedStore } from "../platform/protected_store";
 import { decodeJson } from "./json";

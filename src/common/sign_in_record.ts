@@ -3,7 +3,8 @@ import { GENERIC_CONNECTION_TEXT, showToastCenter } from "./http";
 import { encodeJson } from "./json";
 import { ProgressDialog } from "./progress_dialog";
 import { RecordFormatError } from "./readers";
-import { getToken, getUserModelFromLocal, saveUserModel } from "./sign_in_store";
+import { getToken } from "./sign_in_completion";
+import { getUserModelFromLocal, saveUserModel } from "./sign_in_store";
 
 // The ending every sign-in shares: the server's record is stored, read back and handed to the completion.
 

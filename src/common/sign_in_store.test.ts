@@ -14,7 +14,7 @@ const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../platform/toast", () => ({ showCenterToast: (text: string) => toasts.push(text) }));
 const nav = vi.hoisted(() => ({ replaceAll: vi.fn() }));
 vi.mock("./navigator", () => ({ navigator: nav }));
-vi.mock("./app_screens", () => ({ homeScreen: () => "home", loginScreen: () => "login" }));
+vi.mock("./screens", () => ({ screen: (name: string) => name }));
 const progress = vi.hoisted(() => ({ showProgress: vi.fn(), hideProgress: vi.fn() }));
 vi.mock("./progress_dialog", () => ({ ProgressDialog: progress }));
 
@@ -25,14 +25,8 @@ import { TOKEN_PATH } from "./http";
 import { decodeJson } from "./json";
 import { startLocalTestServer, type LocalTestServer } from "./local_test_server";
 import { RecordFormatError } from "./readers";
-import {
-  StoreKeys,
-  clearUserInfo,
-  getToken,
-  getUserModelFromLocal,
-  requestToken,
-  saveUserModel,
-} from "./sign_in_store";
+import { getToken, requestToken } from "./sign_in_completion";
+import { StoreKeys, clearUserInfo, getUserModelFromLocal, saveUserModel } from "./sign_in_store";
 
 /** A memory store that also records every call, in order. */
 function recordingStore(initial: Record<string, string> = {}) {

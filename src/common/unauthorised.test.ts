@@ -5,7 +5,7 @@ const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../platform/toast", () => ({ showCenterToast: (text: string) => toasts.push(text) }));
 const nav = vi.hoisted(() => ({ replaceAll: vi.fn() }));
 vi.mock("./navigator", () => ({ navigator: nav }));
-vi.mock("./app_screens", () => ({ homeScreen: () => "home", loginScreen: () => "login" }));
+vi.mock("./screens", () => ({ screen: (name: string) => name }));
 vi.mock("./progress_dialog", () => ({ ProgressDialog: { showProgress: vi.fn(), hideProgress: vi.fn() } }));
 
 import { memoryStore, setProtectedStore } from "../platform/protected_store";

@@ -1,6 +1,6 @@
-import { loginScreen } from "./app_screens";
 import { isUnauthorised, showDioError, showToastCenter } from "./http";
 import { navigator } from "./navigator";
+import { screen } from "./screens";
 import { clearUserInfo } from "./sign_in_store";
 
 // The reactions to the unauthorised failure (message exactly "请求未授权"), named once for all screens.
@@ -12,13 +12,13 @@ export type UnauthorisedReaction = "expiry" | "resignin" | "silent" | "none";
 export function expiryReaction(): void {
   showToastCenter("登录凭据过期，请重新登录");
   void clearUserInfo();
-  navigator.replaceAll(loginScreen());
+  navigator.replaceAll(screen("login"));
 }
 
 /** Toast and the sign-in screen alone on the stack; the stored data stay. */
 export function reSignInReaction(): void {
   showToastCenter("请求未授权，请登录");
-  navigator.replaceAll(loginScreen());
+  navigator.replaceAll(screen("login"));
 }
 
 /** Start clearing the stored sign-in data; no message, no navigation. */

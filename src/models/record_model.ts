@@ -6,6 +6,7 @@ import {
   readInt,
   readIntOr,
   readList,
+  readPage,
   readString,
   readStringOr,
 } from "../common/readers";
@@ -160,6 +161,5 @@ export class RecordModel {
 
 /** A page of records from an answer's `data`; null is an empty page. */
 export function readRecordPage(data: unknown): RecordModel[] {
-  if (data === null || data === undefined) return [];
-  return readList(data, RecordModel.fromJson, "records");
+  return readPage(data, RecordModel.fromJson, "records");
 }

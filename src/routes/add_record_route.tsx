@@ -1,13 +1,15 @@
 import { useEffect, useReducer, useRef, useState, type PointerEvent } from "react";
+import { fetchActivityTwoTypes, fetchActivityTypes } from "../api/activity_types";
+import { saveRecord } from "../api/records";
 import { MyAppBar } from "../common/app_bar";
 import { DictionarySelect } from "../common/dictionary";
 import { onWillPop } from "../common/dialogs";
-import { postJson, showToastCenter } from "../common/http";
-import { navigator, useIsTopPage, useMounted, useWillPop } from "../common/navigator";
-import { asObject, readAnyAsText, readList, readString, RecordFormatError } from "../common/readers";
+import { showToastCenter } from "../common/http";
+import { useMounted, useWillPop } from "../common/navigator";
+import { openScreen } from "../common/screens";
+import { useSubmit } from "../common/submit";
 import { handleRequestFailure } from "../common/unauthorised";
 import { AddRecordModel } from "../models/add_record_model";
-import type { ClassmateModel } from "../models/classmate_model";
 import { DictionaryModel } from "../models/dictionary_model";
 import { AddMultiImageCell } from "../widgets/add_multi_image_cell";
 import { AddRecordTextField } from "../widgets/add_record_text_field";
@@ -17,9 +19,6 @@ import "./add_record_route.css";
 // The form on which a student enters a new growth record. The home screen pushes it and reloads its list
 // when it pops with "shouldRefresh".
 
-const ACTIVITY_TYPE_PATH = "/client/kov/regiontemplate/getActivityType";
-const ACTIVITY_TWO_TYPE_PATH = "/client/kov/regiontemplate/getActivityTwoType";
-const SAVE_PATH = "/client/kov/activity/saveActivityByStudentId";
 // Between the two characters: a no-break space, a space and a no-break space.
 const SUBMIT_TEXT = "提\u00a0 \u00a0交";
 
@@ -39,24 +38,6 @@ const SPOWER_OPTIONS = [
 ];
 const RECOMMEND_OPTIONS = [option("1", "是"), option("2", "否")];
 
-/** A type answer: `data` null is an empty list; anything but a list of objects with `id` and a text `name`
- * fails the request, and the list being filled stays as it was. */
-function readActivityTypes(data: unknown): DictionaryModel[] {
-  if (data === null || data === undefined) return [];
-  return readList(
-    data,
-    (item) => {
-      const o = asObject(item, "activity type");
-      const name = readString(o, "name");
-      if (o["id"] === undefined || o["id"] === null || name === undefined) {
-        throw new RecordFormatError("activity type without id or name");
-      }
-      return new DictionaryModel({ dictKey: readAnyAsText(o, "id"), dictValue: name });
-    },
-    "activity types",
-  );
-}
-
 export function AddRecordRoute() {
   const [model] = useState(() => new AddRecordModel());
   const [items, setItems] = useState<DictionaryModel[]>([]);
@@ -69,12 +50,7 @@ export function AddRecordRoute() {
   const mounted = useMounted();
   // Only the latest second-level request may fill the list: answers can arrive out of order.
   const typeRequest = useRef(0);
-  const saving = useRef(false);
-  const isTop = useIsTopPage();
-  const onTop = useRef(isTop);
-  useEffect(() => {
-    onTop.current = isTop;
-  });
+  const submit = useSubmit();
 
   useWillPop(() => onWillPop());
 
@@ -82,7 +58,7 @@ export function AddRecordRoute() {
     const request = ++typeRequest.current;
     let list: DictionaryModel[];
     try {
-      list = readActivityTypes(await postJson(ACTIVITY_TWO_TYPE_PATH, { parentId: dictKey }));
+      list = await fetchActivityTwoTypes(dictKey);
     } catch (err) {
       // An earlier project's failure is still told: the student may have lost the connection or the sign-in.
       handleRequestFailure(err, "expiry");
@@ -97,7 +73,7 @@ export function AddRecordRoute() {
   const _getActivityType = async () => {
     let list: DictionaryModel[];
     try {
-      list = readActivityTypes(await postJson(ACTIVITY_TYPE_PATH));
+      list = await fetchActivityTypes();
     } catch (err) {
       handleRequestFailure(err, "expiry");
       return;
@@ -116,7 +92,7 @@ export function AddRecordRoute() {
 
   const _submitRequest = async () => {
     // The button stays enabled; a second tap while a save is out would enter the record twice.
-    if (saving.current) return;
+    if (submit.isBusy()) return;
     if (model.project === "") return showToastCenter("请选择项目");
     if (model.type === "") return showToastCenter("请选择活动类型");
     if (content === "") return showToastCenter("请输入活动内容");
@@ -127,22 +103,15 @@ export function AddRecordRoute() {
     model.keyWord = keyWord;
     if (hours === "") return showToastCenter("请输入时间长度");
     model.hours = hours;
-    saving.current = true;
-    try {
-      await postJson(SAVE_PATH, model.toJson());
-    } catch (err) {
-      handleRequestFailure(err, "expiry");
-      return;
-    } finally {
-      saving.current = false;
-    }
-    showToastCenter("录入成功");
-    // Only this screen may be popped: a chooser opened while the save was out stays where it is.
-    if (mounted() && onTop.current && navigator.canPop()) navigator.pop("shouldRefresh");
+    await submit.send(() => saveRecord(model.toJson()), {
+      reaction: "expiry",
+      successToast: "录入成功",
+      pop: { result: "shouldRefresh" },
+    });
   };
 
   const chooseAddress = async () => {
-    const place = await navigator.push<{ name?: string }>(<PendingChooserRoute title="地点" />);
+    const place = await openScreen("placeChooser", { address: model.address });
     if (place?.name) {
       model.address = place.name;
       if (mounted()) redraw();
@@ -277,7 +246,9 @@ function AddRecordTitleCell({
   );
 
   const chooseStudents = async () => {
-    const chosen = await navigator.push<ClassmateModel[]>(<PendingChooserRoute title="参与人" />);
+    const chosen = await openScreen("participantChooser", {
+      selectedClassmate: model.students,
+    });
     if (!chosen) return;
     model.students.splice(0, model.students.length, ...chosen);
     if (mounted()) redraw();
@@ -365,16 +336,6 @@ function AddRecordDropBtnCell({ title, model, options, bind }: AddRecordDropBtnC
       {bind === "ifRecommend" && (
         <div className="qh-add-record-note">选择“是“，高校会根据关键词搜索到本条记录。</div>
       )}
-    </div>
-  );
-}
-
-// Stands in for the classmates chooser and the place chooser until those screens exist; leaving it answers
-// nothing, so the form stays as it was.
-function PendingChooserRoute({ title }: { title: string }) {
-  return (
-    <div className="qh-add-record-route">
-      <MyAppBar title={title} />
     </div>
   );
 }

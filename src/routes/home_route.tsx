@@ -1,70 +1,55 @@
 import { CameraOutline, UnorderedListOutline } from "antd-mobile-icons";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { fetchClassmatesActivity, fetchOwnRecords, fetchUnreadCount } from "../api/records";
 import { MyAppBar } from "../common/app_bar";
-import { loginScreen } from "../common/app_screens";
-import { lazyScreen } from "../common/lazy_screen";
 import { submitPrivacyGrantResult } from "../common/dialogs";
-import { postJson } from "../common/http";
-import { LoadState, LoadStateLayout } from "../common/load_state_layout";
+import { LoadStateLayout } from "../common/load_state_layout";
 import { navigator, useMounted } from "../common/navigator";
-import { PagedList, type PagedListController, usePagedListController } from "../common/paged_list";
-import { readIntOr } from "../common/readers";
-import { StoreKeys } from "../common/sign_in_store";
+import { PagedList } from "../common/paged_list";
+import { rowKey, usePagedRequest, type PagedRequest } from "../common/paged_request";
+import { openScreen, screen } from "../common/screens";
+import { StoreKeys } from "../common/store_keys";
 import { handleRequestFailure } from "../common/unauthorised";
-import { RecordModel, readRecordPage } from "../models/record_model";
+import type { RecordModel } from "../models/record_model";
 import { protectedStore } from "../platform/protected_store";
 import { RecordCell, RecordCellType, imageAsset } from "../widgets/record_cell";
 import { MyDrawer } from "./my_drawer";
 import "./home_route.css";
 
 // The first screen: the student's own records and the classmates' activity, each a paged feed that keeps
-// its records and page counter while the other is shown.
+// its records and page counter while the other is shown. An answer belongs to the feed it was asked for.
 
-export const OWN_RECORDS_PATH = "/client/kov/activity/activityGrowupRecord";
-export const CLASSMATES_ACTIVITY_PATH = "/client/kov/activity/classmateActivity";
-export const UNREAD_PATH = "/client/kov/activity/activityUnreadByUser";
 const PAGE_SIZE = 5;
 
 type Feed = "own" | "classmates";
 
 const feedOf = (isRecording: boolean): Feed => (isRecording ? "own" : "classmates");
-const FEED_PATHS: Record<Feed, string> = { own: OWN_RECORDS_PATH, classmates: CLASSMATES_ACTIVITY_PATH };
-
-const AddRecordRoute = lazyScreen(() => import("./add_record_route"), "AddRecordRoute");
-const RecordDetailRoute = lazyScreen(() => import("./record_detail_route"), "RecordDetailRoute");
-
-interface HomeState {
-  feed: Feed;
-  lists: Record<Feed, RecordModel[]>;
-  pages: Record<Feed, number>;
-  loadState: LoadState;
-  unread: number;
-}
 
 export function HomeRoute() {
-  // The records are shared objects that the cells and the detail change in place, so the screen's data lives
-  // in one mutable holder and a redraw is an explicit state bump.
-  const s = useRef<HomeState>({
-    feed: "classmates",
-    lists: { own: [], classmates: [] },
-    pages: { own: 1, classmates: 1 },
-    loadState: LoadState.State_Loading,
-    unread: 0,
-  }).current;
+  const [feed, setFeed] = useState<Feed>("classmates");
+  const feedNow = useRef(feed);
+  const [unread, setUnread] = useState(0);
+  // The records are shared objects that the cells and the detail change in place; a redraw shows the change.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [drawerShown, setDrawerShown] = useState(false);
   const mounted = useMounted();
-  const ownController = usePagedListController();
-  const classmatesController = usePagedListController();
-  const controllers: Record<Feed, PagedListController> = {
-    own: ownController,
-    classmates: classmatesController,
+  const feeds: Record<Feed, PagedRequest<RecordModel>> = {
+    // The own feed never shows the empty view: its add-record cell stands in the list.
+    own: usePagedRequest({
+      fetchPage: (page) => fetchOwnRecords(page, PAGE_SIZE),
+      reaction: "expiry",
+      emptyView: false,
+    }),
+    classmates: usePagedRequest({
+      fetchPage: (page) => fetchClassmatesActivity(page, PAGE_SIZE),
+      reaction: "expiry",
+    }),
   };
 
   const _checkedLogin = async (): Promise<0 | 1> => {
     const stored = await protectedStore().get(StoreKeys.userModelJson);
     if (stored === null || stored === "") {
-      if (mounted()) navigator.replaceAll(loginScreen());
+      if (mounted()) navigator.replaceAll(screen("login"));
       return 0;
     }
     return 1;
@@ -72,80 +57,32 @@ export function HomeRoute() {
 
   const _activityUnreadByUser = async () => {
     try {
-      const data = await postJson(UNREAD_PATH);
-      const count = readIntOr({ data }, "data", 0);
-      if (!mounted()) return;
-      s.unread = count;
-      redraw();
+      const count = await fetchUnreadCount();
+      if (mounted()) setUnread(count);
     } catch (err) {
       // Its own rule: every failure, the unauthorised one included, only goes to the error display.
       if (mounted()) handleRequestFailure(err, "none");
     }
   };
 
-  // The answer belongs to the feed it was asked for, and the page that was sent decides replace or append.
-  const _downloadData = async (feed: Feed) => {
-    const page = s.pages[feed];
-    const controller = controllers[feed];
-    let records: RecordModel[];
-    let noMore: boolean;
-    try {
-      const data = await postJson(FEED_PATHS[feed], { page, pageSize: PAGE_SIZE });
-      noMore = data === null || data === undefined || (Array.isArray(data) && data.length === 0);
-      records = readRecordPage(data);
-    } catch (err) {
-      if (!mounted()) return;
-      if (feed === s.feed && s.lists[feed].length === 0) s.loadState = LoadState.State_Error;
-      redraw();
-      controller.reset();
-      controller.finishRefresh(false);
-      controller.finishLoad(false, false);
-      handleRequestFailure(err, "expiry");
-      return;
-    }
-    if (!mounted()) return;
-    const list = page === 1 ? records : [...s.lists[feed], ...records];
-    s.lists[feed] = list;
-    if (feed === s.feed) {
-      // The own feed never shows the empty view: its add-record cell stands in the list.
-      s.loadState =
-        feed === "classmates" && list.length === 0 ? LoadState.State_Empty : LoadState.State_Success;
-    }
-    redraw();
-    controller.reset();
-    controller.finishRefresh(true);
-    controller.finishLoad(true, noMore);
-  };
-
   const _refreshData = async () => {
     if ((await _checkedLogin()) === 0) return;
-    const feed = s.feed;
-    s.pages[feed] = 1;
     void _activityUnreadByUser();
-    void _downloadData(feed);
-  };
-
-  const _moreData = () => {
-    const feed = s.feed;
-    // A failed page does not lower the counter again: the next pull-up asks for the page after it.
-    s.pages[feed] += 1;
-    void _downloadData(feed);
+    feeds[feedNow.current].refresh();
   };
 
   const _showRecordOnTap = (isRecording: boolean) => {
-    const feed = feedOf(isRecording);
-    s.feed = feed;
-    s.loadState = LoadState.State_Success;
-    if (s.lists[feed].length === 0) {
-      s.loadState = LoadState.State_Loading;
+    const chosen = feedOf(isRecording);
+    feedNow.current = chosen;
+    if (mounted()) setFeed(chosen);
+    if (feeds[chosen].items.length === 0) {
+      feeds[chosen].showLoading();
       void _refreshData();
     }
-    if (mounted()) redraw();
   };
 
   const retry = () => {
-    s.loadState = LoadState.State_Loading;
-    redraw();
+    feeds[feedNow.current].showLoading();
     void _refreshData();
   };
 
@@ -164,19 +101,17 @@ export function HomeRoute() {
   }, [mounted]);
   const closeDrawer = useCallback(() => setDrawerShown(false), []);
 
-  const isRecording = s.feed === "own";
+  const isRecording = feed === "own";
+  const shown = feeds[feed];
   const openRecord = (model: RecordModel) => {
-    void navigator.push(
-      <RecordDetailRoute
-        isSelf={isRecording}
-        model={model}
-        needRefreshListHandle={() => void _refreshData()}
-        refreshListHandle={refreshListHandle}
-      />,
-    );
+    void openScreen("recordDetail", {
+      isSelf: isRecording,
+      model,
+      needRefreshListHandle: () => void _refreshData(),
+      refreshListHandle,
+    });
   };
 
-  const feed = s.feed;
   const cellType = isRecording ? RecordCellType.self : RecordCellType.allUser;
   return (
     <div className="qh-screen qh-home">
@@ -195,14 +130,14 @@ export function HomeRoute() {
         }
       />
       <div className="qh-home-body">
-        <LoadStateLayout state={s.loadState} errorRetry={retry} emptyRetry={retry}>
+        <LoadStateLayout state={shown.loadState} errorRetry={retry} emptyRetry={retry}>
           <PagedList
             key={feed}
-            items={s.lists[feed]}
-            controller={controllers[feed]}
+            items={shown.items}
+            controller={shown.controller}
             onRefresh={() => void _refreshData()}
-            onLoadMore={_moreData}
-            keyOf={(_, i) => i}
+            onLoadMore={shown.loadMore}
+            keyOf={rowKey}
             header={
               isRecording ? (
                 <>
@@ -220,7 +155,7 @@ export function HomeRoute() {
           />
         </LoadStateLayout>
       </div>
-      <HomeBottomNavigationView isRecording={isRecording} num={s.unread} showRecordOnTap={_showRecordOnTap} />
+      <HomeBottomNavigationView isRecording={isRecording} num={unread} showRecordOnTap={_showRecordOnTap} />
       <MyDrawer visible={drawerShown} onClose={closeDrawer} showRecordOnTap={_showRecordOnTap} />
     </div>
   );
@@ -229,7 +164,7 @@ export function HomeRoute() {
 /** The add-record entry at the top of the own feed; `onRefresh` runs when the form saved a record. */
 export function AddRecordCell({ onRefresh }: { onRefresh: () => void }) {
   const open = async () => {
-    const result = await navigator.push<string>(<AddRecordRoute />);
+    const result = await openScreen("addRecord");
     if (result === "shouldRefresh") onRefresh();
   };
   return (

@@ -1,9 +1,9 @@
 import { Button } from "antd-mobile";
 import { KeyOutline, LockOutline, PhonebookOutline, SmileOutline } from "antd-mobile-icons";
 import { useState, type PointerEvent } from "react";
-import { lazyScreen } from "../common/lazy_screen";
-import { postJson, showToastCenter } from "../common/http";
-import { navigator } from "../common/navigator";
+import { studentLogin, type StudentLoginBody } from "../api/student";
+import { showToastCenter } from "../common/http";
+import { openScreen } from "../common/screens";
 import { ProgressDialog } from "../common/progress_dialog";
 import { completeSignInWithRecord } from "../common/sign_in_record";
 import { useThirdPlatformAvailability } from "../common/third_platform_availability";
@@ -16,9 +16,6 @@ import "./login_route.css";
 // The sign-in screen: mobile number and SMS code, or name and password, and the external accounts below.
 // It is always opened in place of the whole stack and left by the sign-in completion.
 
-const RegisterRoute = lazyScreen(() => import("./register_route"), "RegisterRoute");
-
-const LOGIN_PATH = "/client/kov/student/studentlogin";
 // Between the two characters: a no-break space, a space and a no-break space.
 const LOGIN_BUTTON_TEXT = "登\u00a0 \u00a0录";
 
@@ -26,7 +23,7 @@ const LOGIN_BUTTON_TEXT = "登\u00a0 \u00a0录";
 function loginBody(
   passwordMode: boolean,
   fields: { phone: string; code: string; name: string; password: string },
-): { body: Record<string, unknown> } | { refusal: string } {
+): { body: StudentLoginBody } | { refusal: string } {
   if (passwordMode) {
     if (fields.name.length === 0) return { refusal: "请输入姓名" };
     if (fields.password.length === 0) return { refusal: "请输入密码" };
@@ -56,7 +53,7 @@ export function LoginRoute() {
     ProgressDialog.showProgress("登录中...");
     let data: unknown;
     try {
-      data = await postJson(LOGIN_PATH, checked.body);
+      data = await studentLogin(checked.body);
     } catch (err) {
       ProgressDialog.hideProgress();
       handleRequestFailure(err, "silent");
@@ -131,7 +128,7 @@ export function LoginRoute() {
         <button
           type="button"
           className="qh-login-link qh-login-link-red"
-          onClick={() => void navigator.push(<RegisterRoute />)}
+          onClick={() => void openScreen("register")}
         >
           未注册
         </button>

@@ -1,58 +1,31 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from "react";
 import { createPortal } from "react-dom";
+import { fetchComments } from "../api/comments";
+import { deleteRecord } from "../api/records";
 import { MyAppBar } from "../common/app_bar";
-import { lazyScreen } from "../common/app_screens";
-import { postJson, showToastCenter } from "../common/http";
 import { MyCacheImageView } from "../common/my_cache_image_view";
-import { navigator, registerOverlay, topPageElement, useIsTopPage, useMounted } from "../common/navigator";
-import { PagedList, usePagedListController } from "../common/paged_list";
-import { readList } from "../common/readers";
+import { registerOverlay, topPageElement, useMounted } from "../common/navigator";
+import { PagedList } from "../common/paged_list";
+import { rowKey, usePagedRequest } from "../common/paged_request";
+import { openScreen, type ScreenArgs } from "../common/screens";
 import { getUserModelFromLocal } from "../common/sign_in_store";
-import { handleRequestFailure } from "../common/unauthorised";
+import { useSubmit } from "../common/submit";
 import type { UserInfoModel } from "../models/user_info_model";
-import { CommentModel } from "../models/comment_model";
+import type { CommentModel } from "../models/comment_model";
 import type { RecordModel } from "../models/record_model";
 import { CommentCell } from "../widgets/comment_cell";
 import { CommentTextArea } from "../widgets/comment_text_area";
 import { RoundAvatar } from "../widgets/record_cell";
 import "./record_detail_route.css";
 
-export const COMMENT_PAGE_PATH = "/client/kov/activity/getActivityEvaluationForActivityId";
-export const DELETE_PATH = "/client/kov/activity/deleteActivity";
 const PAGE_SIZE = 10;
 /** How long the comment-count button's scroll to the end takes. */
 const SCROLL_TO_END_MS = 200;
 
-const PicSwiperRoute = lazyScreen(() => import("./pic_swiper_route"), "PicSwiperRoute");
+export type RecordDetailRouteProps = ScreenArgs["recordDetail"];
 
-export interface RecordDetailRouteProps {
-  /** The opener's view of ownership: the home screen's own feed says yes, a classmate's list no. */
-  isSelf: boolean;
-  /** The opener's own record, not a copy: likes and the comment count are changed on it in place. */
-  model: RecordModel;
-  /** Reloads the opener's list; run after a deletion. */
-  needRefreshListHandle?: () => void;
-  /** Redraws the opener's list; run after each comment page and after a like from the comment bar. */
-  refreshListHandle?: () => void;
-}
-
-/** A page of comments from an answer's `data`; null is an empty page. */
-function readCommentPage(data: unknown): CommentModel[] {
-  if (data === null || data === undefined) return [];
-  return readList(data, CommentModel.fromJson, "comments");
-}
-
-// The report form has no screen of its own yet; until it has, "举报/反馈" opens this stand-in.
-function ReportPlaceholderRoute() {
-  return (
-    <div className="qh-screen">
-      <MyAppBar title="举报反馈" />
-    </div>
-  );
-}
-
-function _openReport(_model: RecordModel): void {
-  void navigator.push(<ReportPlaceholderRoute />);
+function _openReport(model: RecordModel): void {
+  void openScreen("report", { model });
 }
 
 /** Scrolls `el` to its end in `ms` at constant speed. */
@@ -74,68 +47,21 @@ export function RecordDetailRoute({
   needRefreshListHandle,
   refreshListHandle,
 }: RecordDetailRouteProps) {
-  const [comments, setComments] = useState<CommentModel[]>([]);
   const [replyTarget, setReplyTarget] = useState<CommentModel>();
   const [commentText, setCommentText] = useState("");
   const commentFocusNode = useRef<HTMLInputElement>(null);
   // A record of the own feed that the server says is someone else's is not the student's from the first drawing.
   const [ownFlag, setOwnFlag] = useState(() => isSelf && model.ifMe !== "0");
   const userModel = useRef<UserInfoModel>(undefined);
-  const page = useRef(1);
-  // Raised by every first-page request: an answer asked for before the latest one belongs to a list that is gone.
-  const listSerial = useRef(0);
-  // New cells for every first page, so a comment read again starts folded and cut.
-  const [readCount, setReadCount] = useState(0);
-  const controller = usePagedListController();
   const mounted = useMounted();
   const bodyRef = useRef<HTMLDivElement>(null);
-
-  const _downloadData = async () => {
-    const sentPage = page.current;
-    if (sentPage === 1) listSerial.current += 1;
-    const serial = listSerial.current;
-    let pageComments: CommentModel[];
-    let noMore: boolean;
-    try {
-      const data = await postJson(COMMENT_PAGE_PATH, {
-        page: sentPage,
-        pageSize: PAGE_SIZE,
-        activityId: model.id,
-      });
-      pageComments = readCommentPage(data);
-      noMore = pageComments.length === 0;
-    } catch (err) {
-      if (mounted()) {
-        controller.reset();
-        controller.finishRefresh(false);
-        controller.finishLoad(false, false);
-      }
-      handleRequestFailure(err, "expiry");
-      return;
-    }
-    if (!mounted() || serial !== listSerial.current) return;
-    // Replace or append by the page this answer was asked for, not by where the counter stands now.
-    if (sentPage === 1) {
-      setComments(pageComments);
-      setReadCount((n) => n + 1);
-    } else {
-      setComments((shown) => [...shown, ...pageComments]);
-    }
-    refreshListHandle?.();
-    controller.finishRefresh(true);
-    controller.reset();
-    controller.finishLoad(true, noMore);
-  };
-
-  const _refreshData = () => {
-    page.current = 1;
-    void _downloadData();
-  };
-
-  const _moreData = () => {
-    page.current += 1;
-    void _downloadData();
-  };
+  // A first page reads the comments anew: new objects, so new cells that start folded and cut.
+  const comments = usePagedRequest({
+    fetchPage: (page) => fetchComments(model.id, page, PAGE_SIZE),
+    reaction: "expiry",
+    onPage: () => refreshListHandle?.(),
+  });
+  const _refreshData = comments.refresh;
 
   const _checkIfSelf = async () => {
     if (isSelf) {
@@ -209,13 +135,13 @@ export function RecordDetailRoute({
       <div className="qh-detail-body" ref={bodyRef} onPointerDownCapture={onBodyPointerDown}>
         <div className="qh-detail-list">
           <PagedList
-            items={comments}
-            keyOf={(c, i) => `${readCount}-${i}-${c.id}`}
+            items={comments.items}
+            keyOf={rowKey}
             renderItem={(c) => <CommentCell model={c} replyHandle={() => replyHandle(c)} />}
             header={header}
             onRefresh={_refreshData}
-            onLoadMore={_moreData}
-            controller={controller}
+            onLoadMore={comments.loadMore}
+            controller={comments.controller}
           />
         </div>
         <CommentTextArea
@@ -246,24 +172,16 @@ interface RecordDetailTitleCellProps {
 
 export function RecordDetailTitleCell({ isSelf, model, callback }: RecordDetailTitleCellProps) {
   const [dialogShown, setDialogShown] = useState(false);
-  const mounted = useMounted();
-  const isTop = useIsTopPage();
-  const shownOnTop = useRef(isTop);
-  useEffect(() => {
-    shownOnTop.current = isTop;
-  }, [isTop]);
+  const submit = useSubmit();
 
+  // A second "确认删除" while the first is out is ignored: the record would be deleted twice.
   const _deleteRequest = async () => {
-    try {
-      await postJson(DELETE_PATH, { activityId: model.id });
-    } catch (err) {
-      handleRequestFailure(err, "expiry");
-      return;
-    }
-    showToastCenter("删除成功");
-    // Only this screen is closed: when the student has already left it, the pop would take the opener instead.
-    if (mounted() && shownOnTop.current && navigator.canPop()) navigator.pop("shouldRefresh");
-    callback?.();
+    const outcome = await submit.send(() => deleteRecord(model.id), {
+      reaction: "expiry",
+      successToast: "删除成功",
+      pop: { result: "shouldRefresh" },
+    });
+    if (outcome.ok) callback?.();
   };
 
   const closeDialog = useCallback(() => setDialogShown(false), []);
@@ -353,7 +271,7 @@ export function RecordDetailImageCell({ model }: { model: RecordModel }) {
           key={i}
           className="qh-detail-image"
           role="button"
-          onClick={() => void navigator.push(<PicSwiperRoute index={i} pics={links} />)}
+          onClick={() => void openScreen("picSwiper", { index: i, pics: links })}
         >
           <MyCacheImageView pictureUrl={link} width={side} height={side} />
         </div>

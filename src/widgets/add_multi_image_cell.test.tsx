@@ -13,15 +13,14 @@ vi.mock("../common/progress_dialog", () => ({
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../platform/toast", () => ({ showCenterToast: (text: string) => toasts.push(text) }));
 vi.mock("../common/log_util", () => ({ LogUtil: { d: () => undefined } }));
-vi.mock("../common/navigator", () => ({ navigator: { push: vi.fn(() => Promise.resolve(undefined)) } }));
 vi.mock("../common/my_cache_image_view", () => ({
   MyCacheImageView: ({ pictureUrl }: { pictureUrl: string }) => <img alt="" data-url={pictureUrl} />,
 }));
-vi.mock("../routes/pic_swiper_route", () => ({ PicSwiperRoute: () => null }));
+vi.mock("../common/screens", () => ({ openScreen: vi.fn(() => Promise.resolve(undefined)) }));
 const uploadFile = vi.hoisted(() => vi.fn());
 vi.mock("../common/upload", () => ({ UploadManager: { getInstance: () => ({ uploadFile }) } }));
 
-import { navigator } from "../common/navigator";
+import { openScreen } from "../common/screens";
 import type { Result } from "../common/upload";
 import { thumbnailSize, type FakePick } from "../platform/multi_photo_picker";
 import { AddMultiImageCell } from "./add_multi_image_cell";
@@ -190,7 +189,6 @@ describe("AddMultiImageCell", () => {
   it("opens the viewer with the one picture at page 0", async () => {
     render(<AddMultiImageCell imageUrls={["http://s/a", "http://s/b"]} maxCount={9} />);
     await userEvent.click(screen.getAllByRole("button", { name: "查看图片" })[1]!);
-    const pushed = vi.mocked(navigator.push).mock.calls[0]![0];
-    expect(pushed.props).toEqual({ index: 0, pics: ["http://s/b"] });
+    expect(openScreen).toHaveBeenCalledWith("picSwiper", { index: 0, pics: ["http://s/b"] });
   });
 });

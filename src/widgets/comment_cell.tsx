@@ -1,5 +1,5 @@
 import { useReducer, useState } from "react";
-import { postJson } from "../common/http";
+import { likeComment } from "../api/comments";
 import { useMounted } from "../common/navigator";
 import { handleRequestFailure } from "../common/unauthorised";
 import type { CommentModel } from "../models/comment_model";
@@ -7,8 +7,6 @@ import { commentIsLiked, replyLines, replyName, toggleCommentLike } from "./comm
 import { RoundAvatar, imageAsset } from "./record_cell";
 import { cutContent } from "./record_cell_text";
 import "./comment_cell.css";
-
-export const COMMENT_LIKE_PATH = "/client/kov/evaluation/saveLikeEvaluation";
 
 /** A comment's text, cut after 117 units with a tappable " 全部". */
 export function CommentCellContentView({ text }: { text: string | undefined }) {
@@ -39,7 +37,7 @@ export function CommentCell({ model, replyHandle }: CommentCellProps) {
 
   const _likeRequest = async () => {
     try {
-      await postJson(COMMENT_LIKE_PATH, { evaluationId: model.id, type: "活动" });
+      await likeComment(model.id);
     } catch (err) {
       handleRequestFailure(err, "resignin");
       return;

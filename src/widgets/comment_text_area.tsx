@@ -1,15 +1,13 @@
 import { type KeyboardEvent, type RefObject, useReducer, useRef, useState } from "react";
-import { postJson } from "../common/http";
+import { commentOnRecord, replyToComment } from "../api/comments";
+import { likeRecord } from "../api/records";
 import { useMounted } from "../common/navigator";
 import { handleRequestFailure } from "../common/unauthorised";
 import type { CommentModel } from "../models/comment_model";
 import type { RecordModel } from "../models/record_model";
 import { commentBadgeText, toggleRecordLike } from "./comment_rules";
-import { LIKE_PATH, imageAsset } from "./record_cell";
+import { imageAsset } from "./record_cell";
 import "./comment_text_area.css";
-
-export const COMMENT_ON_RECORD_PATH = "/client/kov/activityevaluation/saveActivityEvaluationForActivity";
-export const REPLY_PATH = "/client/kov/activityevaluation/saveActivityEvaluationForEvaluation";
 
 /** The comment field's text, owned by the screen that shows the bar. */
 export interface TextController {
@@ -56,9 +54,9 @@ export function CommentTextArea({
     sending.current = true;
     try {
       if (model === undefined) {
-        await postJson(COMMENT_ON_RECORD_PATH, { activityId, content: text });
+        await commentOnRecord(activityId, text);
       } else {
-        await postJson(REPLY_PATH, { firstLevelId: model.id, content: text, parentId: model.id });
+        await replyToComment(model.id, text);
       }
     } catch (err) {
       // The text and the reply target stay, so the student can send again.
@@ -74,7 +72,7 @@ export function CommentTextArea({
 
   const _likeRequest = async () => {
     try {
-      await postJson(LIKE_PATH, { activityId });
+      await likeRecord(activityId);
     } catch (err) {
       handleRequestFailure(err, "resignin");
       return;

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { decodeJson } from "../common/json";
 import { RecordModel } from "../models/record_model";
-import { LIKE_PATH, RecordCell, RecordCellType, VISIBILITY_PATH } from "./record_cell";
+import { LIKE_RECORD_PATH as LIKE_PATH, SAVE_RECORD_PATH as VISIBILITY_PATH } from "../api/records";
+import { RecordCell, RecordCellType } from "./record_cell";
 
 const http = vi.hoisted(() => ({
   postJson: vi.fn<(path: string, body?: unknown) => Promise<unknown>>(),

@@ -1,7 +1,8 @@
 import { CheckOutline, MessageOutline } from "antd-mobile-icons";
 import { createPortal } from "react-dom";
 import { type MouseEvent, type ReactNode, useCallback, useEffect, useReducer, useState } from "react";
-import { isUnauthorised, postJson, showDioError } from "../common/http";
+import { likeRecord, saveRecordVisibility } from "../api/records";
+import { isUnauthorised, showDioError } from "../common/http";
 import { MyCacheImageView } from "../common/my_cache_image_view";
 import { registerOverlay, topPageElement, useMounted } from "../common/navigator";
 import { reSignInReaction } from "../common/unauthorised";
@@ -22,9 +23,6 @@ export interface RecordCellProps {
   /** The list's own object: likes and visibility changes are made on it in place. */
   model: RecordModel;
 }
-
-export const LIKE_PATH = "/client/kov/activitylike/ifLikeActivity";
-export const VISIBILITY_PATH = "/client/kov/activity/saveActivityByStudentId";
 
 export const imageAsset = (name: string): string => `${import.meta.env.BASE_URL}images/${name}`;
 
@@ -168,7 +166,7 @@ export function RecordCell({ cellType, cellOnTap, model }: RecordCellProps) {
 
   const _likeRequest = async () => {
     try {
-      await postJson(LIKE_PATH, { activityId: model.id });
+      await likeRecord(model.id);
     } catch (err) {
       if (isUnauthorised(err)) reSignInReaction();
       else showDioError(err);
@@ -183,7 +181,7 @@ export function RecordCell({ cellType, cellOnTap, model }: RecordCellProps) {
   const _alertWhoCanSeeRequest = async (value: number) => {
     setDialogShown(false);
     try {
-      await postJson(VISIBILITY_PATH, { id: model.id, spower: value });
+      await saveRecordVisibility(model.id, value);
     } catch (err) {
       // Only the unauthorised failure is shown; the record keeps its visibility.
       if (isUnauthorised(err)) reSignInReaction();

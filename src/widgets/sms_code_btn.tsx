@@ -1,6 +1,7 @@
 import { Button } from "antd-mobile";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { postJson, showToastCenter } from "../common/http";
+import { requestSmsCode } from "../api/verification_code";
+import { showToastCenter } from "../common/http";
 import { useMounted } from "../common/navigator";
 import { handleRequestFailure } from "../common/unauthorised";
 import "./sms_code_btn.css";
@@ -57,7 +58,7 @@ export function SMSCodeBtn({ phone }: SMSCodeBtnProps) {
         return;
       }
       try {
-        await postJson("/client/kov/verificationcode/getYzmByPhone", { phone: number });
+        await requestSmsCode(number);
       } catch (err) {
         if (mounted()) handleRequestFailure(err, "resignin");
         return;

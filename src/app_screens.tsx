@@ -1,0 +1,38 @@
+import { MyAppBar } from "./common/app_bar";
+import { lazyScreen } from "./common/lazy_screen";
+import { registerScreens } from "./common/screens";
+import { HomeRoute } from "./routes/home_route";
+
+// How each screen is built. The home screen is the first one and comes with the main bundle; every other
+// screen is fetched when first opened.
+
+const LoginRoute = lazyScreen(() => import("./routes/login_route"), "LoginRoute");
+const RegisterRoute = lazyScreen(() => import("./routes/register_route"), "RegisterRoute");
+const WebViewRoute = lazyScreen(() => import("./routes/web_view_route"), "WebViewRoute");
+const PicSwiperRoute = lazyScreen(() => import("./routes/pic_swiper_route"), "PicSwiperRoute");
+const RecordDetailRoute = lazyScreen(() => import("./routes/record_detail_route"), "RecordDetailRoute");
+const AddRecordRoute = lazyScreen(() => import("./routes/add_record_route"), "AddRecordRoute");
+
+/** Stands in for a screen that is not built yet: its title and the way back, and nothing to answer. */
+function PendingRoute({ title }: { title: string }) {
+  return (
+    <div className="qh-screen qh-pending-screen">
+      <MyAppBar title={title} />
+    </div>
+  );
+}
+
+export function registerAppScreens(): void {
+  registerScreens({
+    home: () => <HomeRoute />,
+    login: () => <LoginRoute />,
+    register: () => <RegisterRoute />,
+    webView: (args) => <WebViewRoute {...args} />,
+    picSwiper: (args) => <PicSwiperRoute {...args} />,
+    recordDetail: (args) => <RecordDetailRoute {...args} />,
+    addRecord: () => <AddRecordRoute />,
+    report: () => <PendingRoute title="举报反馈" />,
+    participantChooser: () => <PendingRoute title="参与人" />,
+    placeChooser: () => <PendingRoute title="地点" />,
+  });
+}

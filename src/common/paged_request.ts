@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { LoadState } from "./load_state_layout";
+import { useMounted } from "./navigator";
+import { usePagedListController, type PagedListController } from "./paged_list";
+import { handleRequestFailure, type UnauthorisedReaction } from "./unauthorised";
+
+// The road every paged list takes: a page counter that counts from 1, is raised before a further page and is
+// not lowered again by a failure; the first page replaces the list and later pages extend it, decided by the
+// page that was sent; a page whose answer is empty ends the list. An answer asked for before the latest
+// first-page request belongs to a list that has been replaced and is dropped, failures included. Nothing
+// changes on screen once the screen is gone.
+
+/** When the error view replaces the list after a failure. */
+export type ErrorView =
+  /** After every failure. */
+  | "always"
+  /** Only while the list holds nothing (the loaded rows stay otherwise). */
+  | "whenEmpty";
+
+export interface PagedRequestOptions<T> {
+  /** Asks for one page, counted from 1. The latest function is used, so it may read the screen's state. */
+  fetchPage: (page: number) => Promise<readonly T[]>;
+  /** The reaction to the unauthorised failure; every other failure goes to the error display. */
+  reaction: UnauthorisedReaction;
+  /** Whether an empty list shows the empty view (default yes). */
+  emptyView?: boolean;
+  /** When a failure shows the error view (default: only while the list is empty). */
+  errorView?: ErrorView;
+  /** Runs after each page was applied (first page included), with the page number that was sent. */
+  onPage?: (page: number, items: readonly T[]) => void;
+}
+
+export interface PagedRequest<T> {
+  /** The loaded pages, in order. */
+  items: readonly T[];
+  /** What a load-state layout around the list shows. */
+  loadState: LoadState;
+  /** The list's controller, to hand to `PagedList`. */
+  controller: PagedListController;
+  /** The page last asked for. */
+  page: () => number;
+  /** Asks for the first page again (the list stays until its answer). */
+  refresh: () => void;
+  /** Asks for the page after the last one asked for. */
+  loadMore: () => void;
+  /** Shows the loading view and asks for the first page (the retry of the error and empty views). */
+  retry: () => void;
+  /** Shows the loading view without asking for anything. */
+  showLoading: () => void;
+  /** Changes the loaded items in place (a row removed after a deletion, for example). */
+  setItems: (change: (items: readonly T[]) => readonly T[]) => void;
+}
+
+const keys = new WeakMap<object, number>();
+let nextKey = 1;
+
+/** A list row's key: the same for the same record object, so a row keeps its cell while the list grows and a
+ * list read anew (new objects) gets new cells. */
+export function rowKey(item: object): number {
+  let key = keys.get(item);
+  if (key === undefined) {
+    key = nextKey++;
+    keys.set(item, key);
+  }
+  return key;
+}
+
+export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedRequest<T> {
+  const [items, setItemsState] = useState<readonly T[]>([]);
+  const [loadState, setLoadState] = useState<LoadState>(LoadState.State_Loading);
+  const controller = usePagedListController();
+  const mounted = useMounted();
+  const page = useRef(1);
+  // Raised by every first-page request: an answer sent before the latest one belongs to a list that is gone.
+  const serial = useRef(0);
+  const itemsNow = useRef<readonly T[]>(items);
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+
+  const apply = useCallback((next: readonly T[]) => {
+    itemsNow.current = next;
+    setItemsState(next);
+  }, []);
+
+  const download = useCallback(async () => {
+    const sentPage = page.current;
+    if (sentPage === 1) serial.current += 1;
+    const sentSerial = serial.current;
+    const current = () => mounted() && sentSerial === serial.current;
+    let pageItems: readonly T[];
+    try {
+      pageItems = await latest.current.fetchPage(sentPage);
+    } catch (err) {
+      if (!current()) return;
+      const { errorView = "whenEmpty", reaction } = latest.current;
+      if (errorView === "always" || itemsNow.current.length === 0) setLoadState(LoadState.State_Error);
+      controller.reset();
+      controller.finishRefresh(false);
+      controller.finishLoad(false, false);
+      handleRequestFailure(err, reaction);
+      return;
+    }
+    if (!current()) return;
+    const next = sentPage === 1 ? pageItems : [...itemsNow.current, ...pageItems];
+    apply(next);
+    const { emptyView = true, onPage } = latest.current;
+    setLoadState(emptyView && next.length === 0 ? LoadState.State_Empty : LoadState.State_Success);
+    controller.reset();
+    controller.finishRefresh(true);
+    controller.finishLoad(true, pageItems.length === 0);
+    onPage?.(sentPage, pageItems);
+  }, [apply, controller, mounted]);
+
+  const refresh = useCallback(() => {
+    page.current = 1;
+    void download();
+  }, [download]);
+
+  const loadMore = useCallback(() => {
+    page.current += 1;
+    void download();
+  }, [download]);
+
+  const showLoading = useCallback(() => setLoadState(LoadState.State_Loading), []);
+
+  const retry = useCallback(() => {
+    showLoading();
+    refresh();
+  }, [refresh, showLoading]);
+
+  const setItems = useCallback(
+    (change: (items: readonly T[]) => readonly T[]) => apply(change(itemsNow.current)),
+    [apply],
+  );
+
+  const currentPage = useCallback(() => page.current, []);
+
+  return {
+    items,
+    loadState,
+    controller,
+    page: currentPage,
+    refresh,
+    loadMore,
+    retry,
+    showLoading,
+    setItems,
+  };
+}

@@ -1,0 +1,81 @@
+import type { ClassmateModel } from "../models/classmate_model";
+import type { RecordModel } from "../models/record_model";
+import { navigator, type Screen } from "./navigator";
+
+// Every screen is opened by its name from here. This module names each screen and what it is given; the
+// app fills in how each one is built (app_screens.tsx) before the first screen is drawn, so shared code and
+// screens open each other without importing one another.
+
+/** A place answered by the place chooser: the form keeps its name. */
+export interface ChosenPlace {
+  name?: string;
+}
+
+/** What each screen is given when it is opened. */
+export interface ScreenArgs {
+  home: Record<string, never>;
+  login: Record<string, never>;
+  register: Record<string, never>;
+  webView: { url: string; title: string };
+  picSwiper: {
+    /** The page shown first, counted from 0. */
+    index: number;
+    /** The pictures' addresses. */
+    pics: string[];
+  };
+  recordDetail: {
+    /** The opener's view of ownership: the home screen's own feed says yes, a classmate's list no. */
+    isSelf: boolean;
+    /** The opener's own record, not a copy: likes and the comment count are changed on it in place. */
+    model: RecordModel;
+    /** Reloads the opener's list; run after a deletion. */
+    needRefreshListHandle?: () => void;
+    /** Redraws the opener's list; run after each comment page and after a like from the comment bar. */
+    refreshListHandle?: () => void;
+  };
+  addRecord: Record<string, never>;
+  /** The report form of a record; pops with "shouldRefresh" after sending. */
+  report: { model: RecordModel };
+  /** The classmates list in selection mode; pops with the chosen classmates, or nothing when left. */
+  participantChooser: { selectedClassmate: ClassmateModel[] };
+  /** The place chooser; pops with the chosen place, or nothing when left. */
+  placeChooser: { address?: string };
+}
+
+export type ScreenName = keyof ScreenArgs;
+
+/** What a screen hands back when it is popped, where it hands back something else than a bare signal. */
+export interface ScreenResults {
+  participantChooser: ClassmateModel[];
+  placeChooser: ChosenPlace;
+}
+
+/** The pop result of screen `N` ("shouldRefresh" from the forms, for example). */
+export type ScreenResult<N extends ScreenName> = N extends keyof ScreenResults ? ScreenResults[N] : unknown;
+
+/** How each screen is built from what it is given. */
+export type ScreenFactories = { [N in ScreenName]: (args: ScreenArgs[N]) => Screen };
+
+let factories: ScreenFactories | undefined;
+
+/** Fills the registry; the app calls it once, before the first screen is drawn. */
+export function registerScreens(all: ScreenFactories): void {
+  factories = all;
+}
+
+type ArgsParam<N extends ScreenName> = ScreenArgs[N] extends Record<string, never> ? [] : [ScreenArgs[N]];
+
+/** The screen `name`, built with `args`, ready to push or to replace the stack with. */
+export function screen<N extends ScreenName>(name: N, ...args: ArgsParam<N>): Screen {
+  if (!factories) throw new Error("the screens are opened before the app registered them");
+  const build = factories[name] as (a: ScreenArgs[N]) => Screen;
+  return build((args[0] ?? {}) as ScreenArgs[N]);
+}
+
+/** Pushes the screen `name`; resolves with its pop result (undefined for a pop without one). */
+export function openScreen<N extends ScreenName>(
+  name: N,
+  ...args: ArgsParam<N>
+): Promise<ScreenResult<N> | undefined> {
+  return navigator.push<ScreenResult<N>>(screen(name, ...args));
+}
