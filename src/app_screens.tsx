@@ -34,5 +34,13 @@ export function registerAppScreens(): void {
     report: () => <PendingRoute title="举报反馈" />,
     participantChooser: () => <PendingRoute title="参与人" />,
     placeChooser: () => <PendingRoute title="地点" />,
+    classmates: () => <PendingRoute title="我的同学" />,
+    messages: () => <PendingRoute title="我的消息" />,
+    userInfo: () => <PendingRoute title="我的基础信息" />,
+    alertPwd: () => <PendingRoute title="设置密码" />,
+    about: () => <PendingRoute title="关于" />,
+    scan: () => <PendingRoute title="卫生检查" />,
+    addViolation: () => <PendingRoute title="录入违纪" />,
+    recordList: () => <PendingRoute title="录入列表" />,
   });
 }

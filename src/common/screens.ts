@@ -1,5 +1,6 @@
 import type { ClassmateModel } from "../models/classmate_model";
 import type { RecordModel } from "../models/record_model";
+import type { UserInfoModel } from "../models/user_info_model";
 import { navigator, type Screen } from "./navigator";
 
 // Every screen is opened by its name from here. This module names each screen and what it is given; the
@@ -40,6 +41,20 @@ export interface ScreenArgs {
   participantChooser: { selectedClassmate: ClassmateModel[] };
   /** The place chooser; pops with the chosen place, or nothing when left. */
   placeChooser: { address?: string };
+  // --- opened from the home screen's drawer ---
+  /** The classmates list by groups (not choosing). */
+  classmates: Record<string, never>;
+  messages: Record<string, never>;
+  /** The personal-information screen, working on the given record itself. */
+  userInfo: { model: UserInfoModel; fromRegister: boolean; startInEditMode: boolean };
+  alertPwd: Record<string, never>;
+  about: Record<string, never>;
+  /** The student union's hygiene check, started by scanning an area's code. */
+  scan: Record<string, never>;
+  /** A new discipline entry. */
+  addViolation: Record<string, never>;
+  /** The student union's entries with their review states. */
+  recordList: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenArgs;
