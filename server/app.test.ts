@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decodeJson } from "../src/common/json";
 import { buildServer } from "./app";
+import type { TestSeed } from "./test_types";
 
 const CREDENTIAL = "c3RhbmQtaW4tdGVzdC1jbGllbnQtY3JlZGVudGlhbC0wMDA=";
 const CLIENT_HEADERS = {
@@ -12,19 +13,14 @@ const CLIENT_HEADERS = {
 };
 const UNAUTHORISED = '{"code":401,"msg":"请求未授权","data":null}';
 
-interface SeedInfo {
-  accounts: { key: string; id: string; token: string; studentSchoolId: string; password: string }[];
-  records: Record<string, string>;
-}
-
 let app: FastifyInstance;
-let seed: SeedInfo;
+let seed: TestSeed;
 let linToken: string;
 
 beforeEach(async () => {
   app = buildServer({ testMode: true, quiet: true, credential: CREDENTIAL });
-  seed = (await app.inject({ method: "GET", url: "/__test/seed" })).json<SeedInfo>();
-  linToken = seed.accounts.find((a) => a.key === "lin")!.token;
+  seed = (await app.inject({ method: "GET", url: "/__test/seed" })).json<TestSeed>();
+  linToken = seed.accounts.find((a) => a.key === "lin")!.token!;
 });
 
 afterEach(async () => {
@@ -189,7 +185,7 @@ describe("19-digit ids", () => {
 
 describe("records", () => {
   it("shows a saved record first in the own feed and deletes it from both feeds", async () => {
-    const chenToken = seed.accounts.find((a) => a.key === "chen")!.token;
+    const chenToken = seed.accounts.find((a) => a.key === "chen")!.token!;
     const saved = await post(
       "/client/kov/activity/saveActivityByStudentId",
       JSON.stringify({
