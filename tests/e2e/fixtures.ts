@@ -37,6 +37,9 @@ function storedRecordText(json: string, changes: Record<string, unknown> | undef
   if (!changes) return json;
   const record = decodeJson(json);
   if (!isJsonObject(record)) throw new Error("the seeded record is no JSON object");
+  for (const key of Object.keys(changes)) {
+    if (!(key in record)) throw new Error(`the seeded record has no field "${key}" to replace`);
+  }
   return encodeJson({ ...record, ...changes });
 }
 

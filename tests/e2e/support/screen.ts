@@ -17,8 +17,8 @@ export const livePages = (page: Page): Locator => page.locator('[data-qh-page="l
 export const topPage = (page: Page): Locator => livePages(page).last();
 
 /** The app bar's title of the page on top (the pages below are hidden from the accessibility tree). */
-export const appBarTitle = (page: Page, title: string): Locator =>
-  page.locator(".qh-app-bar").getByRole("heading", { name: title, exact: true });
+export const appBarTitle = (scope: Page | Locator, title: string): Locator =>
+  scope.locator(".qh-app-bar").getByRole("heading", { name: title, exact: true });
 
 /** The home screen's title while it shows the classmates' feed. */
 export const CLASSMATES_TITLE = "同学活动";
