@@ -25,12 +25,6 @@ const shot = async (page: Page, name: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 
-const OWN = PATH.ownRecords;
-const CLASSMATES = PATH.classmatesRecords;
-const UNREAD = PATH.unread;
-const LIKE = PATH.recordLike;
-const VISIBILITY = PATH.saveRecord;
-
 const footer = (page: Page) => pagedListFooter(page);
 const scroller = (page: Page) => page.locator(".qh-paged-list");
 const classmatesTitle = (page: Page) => appBarTitle(page, CLASSMATES_TITLE);
@@ -71,7 +65,7 @@ test("a signed-in start shows the loading view, then the classmates' activity wi
   page,
   standIn,
 }) => {
-  await standIn.fault({ path: CLASSMATES, delayMs: 600, times: 1 });
+  await standIn.fault({ path: PATH.classmatesRecords, delayMs: 600, times: 1 });
   await page.goto("/");
   await expect(page.getByText("拼命加载中...")).toBeVisible();
   await shot(page, "home-loading");
@@ -80,13 +74,13 @@ test("a signed-in start shows the loading view, then the classmates' activity wi
   await expect(tab(page, "同学")).toHaveAttribute("aria-pressed", "true");
   await expect(tab(page, "成长记录")).toHaveAttribute("aria-pressed", "false");
   await shot(page, "home-classmates");
-  expect(await standIn.bodies(UNREAD)).toEqual([""]);
-  expect(await standIn.bodies(CLASSMATES)).toEqual(['{"page":1,"pageSize":5}']);
-  expect(await standIn.bodies(OWN)).toEqual([]);
+  expect(await standIn.bodies(PATH.unread)).toEqual([""]);
+  expect(await standIn.bodies(PATH.classmatesRecords)).toEqual(['{"page":1,"pageSize":5}']);
+  expect(await standIn.bodies(PATH.ownRecords)).toEqual([]);
 });
 
 test("switching feeds loads the own feed once and shows each feed as it was", async ({ page, standIn }) => {
-  await standIn.fault({ path: OWN, delayMs: 600, times: 1 });
+  await standIn.fault({ path: PATH.ownRecords, delayMs: 600, times: 1 });
   await page.goto("/");
   await expect(cells(page)).toHaveCount(5);
   await tab(page, "成长记录").click();
@@ -101,27 +95,27 @@ test("switching feeds loads the own feed once and shows each feed as it was", as
   await tab(page, "成长记录").click();
   await tab(page, "成长记录").click();
   await expect(cells(page)).toHaveCount(5);
-  expect(await standIn.bodies(OWN)).toEqual(['{"page":1,"pageSize":5}']);
-  expect(await standIn.bodies(CLASSMATES)).toEqual(['{"page":1,"pageSize":5}']);
+  expect(await standIn.bodies(PATH.ownRecords)).toEqual(['{"page":1,"pageSize":5}']);
+  expect(await standIn.bodies(PATH.classmatesRecords)).toEqual(['{"page":1,"pageSize":5}']);
 });
 
 test("a page that arrives after a feed switch goes to the feed it was asked for", async ({
   page,
   standIn,
 }) => {
-  await standIn.fault({ path: CLASSMATES, delayMs: 1500, times: 1 });
+  await standIn.fault({ path: PATH.classmatesRecords, delayMs: 1500, times: 1 });
   await page.goto("/");
   await expect(page.getByText("拼命加载中...")).toBeVisible();
   await tab(page, "成长记录").click();
   await expect(ownTitle(page)).toBeVisible();
   await expect(cells(page)).toHaveCount(5);
-  await expect.poll(async () => (await standIn.requests(CLASSMATES)).length).toBe(1);
+  await expect.poll(async () => (await standIn.requests(PATH.classmatesRecords)).length).toBe(1);
   await page.waitForTimeout(1600);
   // The classmates' answer has come in by now: the own feed keeps its own layout and records.
   await expect(page.locator(".qh-cell-date-large")).toHaveCount(5);
   await tab(page, "同学").click();
   await expect(page.locator(".qh-cell-project")).toHaveCount(5);
-  expect(await standIn.bodies(CLASSMATES)).toEqual(['{"page":1,"pageSize":5}']);
+  expect(await standIn.bodies(PATH.classmatesRecords)).toEqual(['{"page":1,"pageSize":5}']);
 });
 
 test.describe("as a student with fewer classmates' records", () => {
@@ -134,7 +128,7 @@ test.describe("as a student with fewer classmates' records", () => {
       await scrollToEnd(page);
       await expect(footer(page)).toHaveText("没有更多数据了!", { timeout: 500 });
     }).toPass();
-    const sent = await standIn.bodies(CLASSMATES);
+    const sent = await standIn.bodies(PATH.classmatesRecords);
     const pages = sent.map((b) => (JSON.parse(b) as { page: number }).page);
     expect(pages).toEqual(pages.map((_, i) => i + 1));
     expect(pages).toHaveLength(Math.ceil(account.classmatesRecords / 5) + 1);
@@ -150,16 +144,19 @@ for (const [name, body, view] of [
     page,
     standIn,
   }) => {
-    await standIn.fault({ path: CLASSMATES, body, times: 1 });
+    await standIn.fault({ path: PATH.classmatesRecords, body, times: 1 });
     await page.goto("/");
     await page.getByText(view).click();
     await expect(cells(page)).toHaveCount(5);
-    expect(await standIn.bodies(CLASSMATES)).toEqual(['{"page":1,"pageSize":5}', '{"page":1,"pageSize":5}']);
+    expect(await standIn.bodies(PATH.classmatesRecords)).toEqual([
+      '{"page":1,"pageSize":5}',
+      '{"page":1,"pageSize":5}',
+    ]);
   });
 }
 
 test("an empty own feed shows the add-record cell and no more data", async ({ page, standIn }) => {
-  await standIn.fault({ path: OWN, body: { code: 200, msg: "", data: [] }, times: 1 });
+  await standIn.fault({ path: PATH.ownRecords, body: { code: 200, msg: "", data: [] }, times: 1 });
   await page.goto("/");
   await expect(cells(page)).toHaveCount(5);
   await tab(page, "成长记录").click();
@@ -169,7 +166,7 @@ test("an empty own feed shows the add-record cell and no more data", async ({ pa
 });
 
 test("an unauthorised unread count only shows its message", async ({ page, standIn }) => {
-  await standIn.fault({ path: UNREAD, body: UNAUTHORISED, times: 1 });
+  await standIn.fault({ path: PATH.unread, body: UNAUTHORISED, times: 1 });
   await page.goto("/");
   await expect(page.getByText("请求未授权")).toBeVisible();
   await expect(cells(page)).toHaveCount(5);
@@ -185,7 +182,7 @@ test("a tap on a record opens its detail, and coming back reloads nothing", asyn
   await page.getByRole("button", { name: "返回" }).click();
   await expect(classmatesTitle(page)).toBeVisible();
   await expect(cells(page)).toHaveCount(5);
-  expect(await standIn.bodies(CLASSMATES)).toEqual(['{"page":1,"pageSize":5}']);
+  expect(await standIn.bodies(PATH.classmatesRecords)).toEqual(['{"page":1,"pageSize":5}']);
 });
 
 test("the add-record cell opens the form, and leaving it without saving reloads nothing", async ({
@@ -200,7 +197,7 @@ test("the add-record cell opens the form, and leaving it without saving reloads 
   await page.getByRole("button", { name: "返回" }).click();
   await page.getByRole("button", { name: "确定" }).click();
   await expect(ownTitle(page)).toBeVisible();
-  expect(await standIn.bodies(OWN)).toEqual(['{"page":1,"pageSize":5}']);
+  expect(await standIn.bodies(PATH.ownRecords)).toEqual(['{"page":1,"pageSize":5}']);
 });
 
 test("the drawer switches the feed after closing itself", async ({ page, standIn }) => {
@@ -214,7 +211,7 @@ test("the drawer switches the feed after closing itself", async ({ page, standIn
   await drawer.getByText("成长记录", { exact: true }).click();
   await expect(ownTitle(page)).toBeVisible();
   await expect(page.getByText("退出登录")).toBeHidden();
-  expect(await standIn.bodies(OWN)).toEqual(['{"page":1,"pageSize":5}']);
+  expect(await standIn.bodies(PATH.ownRecords)).toEqual(['{"page":1,"pageSize":5}']);
 });
 
 test("a failed page keeps the list, shows the message, and the next pull-up asks for the page after it", async ({
@@ -223,7 +220,11 @@ test("a failed page keeps the list, shows the message, and the next pull-up asks
 }) => {
   await page.goto("/");
   await expect(cells(page)).toHaveCount(5);
-  await standIn.fault({ path: CLASSMATES, body: { code: 400, msg: "服务器繁忙", data: null }, times: 1 });
+  await standIn.fault({
+    path: PATH.classmatesRecords,
+    body: { code: 400, msg: "服务器繁忙", data: null },
+    times: 1,
+  });
   await scrollToEnd(page);
   await expect(page.getByText("服务器繁忙")).toBeVisible();
   await expect(footer(page)).toHaveText("加载失败");
@@ -232,7 +233,7 @@ test("a failed page keeps the list, shows the message, and the next pull-up asks
 
   await pullUp(page);
   await expect(cells(page)).toHaveCount(10);
-  expect(await standIn.bodies(CLASSMATES)).toEqual([
+  expect(await standIn.bodies(PATH.classmatesRecords)).toEqual([
     '{"page":1,"pageSize":5}',
     '{"page":2,"pageSize":5}',
     '{"page":3,"pageSize":5}',
@@ -240,7 +241,7 @@ test("a failed page keeps the list, shows the message, and the next pull-up asks
 });
 
 test("an unauthorised page answer signs the student out", async ({ page, standIn }) => {
-  await standIn.fault({ path: CLASSMATES, body: UNAUTHORISED, times: 1 });
+  await standIn.fault({ path: PATH.classmatesRecords, body: UNAUTHORISED, times: 1 });
   await page.goto("/");
   await expect(page.getByText(EXPIRED)).toBeVisible();
   await expect(signInButton(page)).toBeVisible();
@@ -255,7 +256,7 @@ test("a like changes the cell in place and does not open the record", async ({ p
   await like.click();
   await expect(like).not.toHaveText(before);
   await expect(classmatesTitle(page)).toBeVisible();
-  const sent = await standIn.bodies(LIKE);
+  const sent = await standIn.bodies(PATH.recordLike);
   expect(sent).toHaveLength(1);
   expect(sent[0]).toMatch(/^\{"activityId":"\d{19}"\}$/);
 
@@ -281,17 +282,21 @@ test("the visibility dialog changes an own record's visibility in place", async 
   await dialog.getByRole("checkbox", { name: choice }).click();
   await expect(dialog).toHaveCount(0);
   await expect(button).toHaveText(choice);
-  const sent = await standIn.bodies(VISIBILITY);
+  const sent = await standIn.bodies(PATH.saveRecord);
   expect(sent).toHaveLength(1);
   expect(sent[0]).toMatch(new RegExp(`^\\{"id":"\\d{19}","spower":${value}\\}$`));
   await expect(ownTitle(page)).toBeVisible();
 
   // A failed change shows nothing and keeps the label.
-  await standIn.fault({ path: VISIBILITY, body: { code: 400, msg: "可见范围不正确", data: null }, times: 1 });
+  await standIn.fault({
+    path: PATH.saveRecord,
+    body: { code: 400, msg: "可见范围不正确", data: null },
+    times: 1,
+  });
   await button.click();
   await page.getByRole("dialog").getByRole("checkbox", { name: "关注可见\n老师可见" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect.poll(async () => (await standIn.bodies(VISIBILITY)).length).toBe(2);
+  await expect.poll(async () => (await standIn.bodies(PATH.saveRecord)).length).toBe(2);
   await expect(button).toHaveText(choice);
   await expect(page.getByText("可见范围不正确")).toHaveCount(0);
 });
@@ -304,7 +309,7 @@ test.describe("the unread badge", () => {
     [10000, "  9999+  "],
   ] as const) {
     test(`an unread count of ${count}`, async ({ page, standIn }) => {
-      await standIn.fault({ path: UNREAD, body: { code: 200, msg: "", data: count }, times: 1 });
+      await standIn.fault({ path: PATH.unread, body: { code: 200, msg: "", data: count }, times: 1 });
       await page.goto("/");
       await expect(cells(page)).toHaveCount(5);
       const badge = page.locator(".qh-home-badge");
@@ -317,7 +322,11 @@ test.describe("the unread badge", () => {
 
 test("a feed of 500 records scrolls without long tasks", async ({ page, standIn }) => {
   const records = Array.from({ length: 500 }, (_, i) => fakeRecord(i));
-  await standIn.fault({ path: CLASSMATES, body: { code: 200, msg: "", data: records }, times: 1 });
+  await standIn.fault({
+    path: PATH.classmatesRecords,
+    body: { code: 200, msg: "", data: records },
+    times: 1,
+  });
   await page.goto("/");
   await expect(cells(page)).toHaveCount(500);
   await page.evaluate(() => {

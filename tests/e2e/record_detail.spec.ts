@@ -20,14 +20,6 @@ import {
 
 test.use({ signedIn: true });
 
-const OWN = PATH.ownRecords;
-const CLASSMATES = PATH.classmatesRecords;
-const COMMENT_PAGE = PATH.commentPage;
-const COMMENT = PATH.comment;
-const REPLY = PATH.reply;
-const LIKE = PATH.recordLike;
-const DELETE = PATH.deleteRecord;
-
 const detail = (page: Page) => page.locator(".qh-record-detail");
 const commentCells = (page: Page) => detail(page).locator(".qh-comment-cell");
 const field = (page: Page) => detail(page).getByPlaceholder("写评论...");
@@ -45,13 +37,13 @@ const feedAnswer = (page: Page, path: string) =>
 
 /** Opens the app on the classmates' feed; the ids of its first page. */
 async function start(page: Page): Promise<string[]> {
-  const classmates = feedAnswer(page, CLASSMATES);
+  const classmates = feedAnswer(page, PATH.classmatesRecords);
   await page.goto("/");
   return idsOf(classmates);
 }
 
 async function openOwnFeed(page: Page): Promise<string[]> {
-  const own = feedAnswer(page, OWN);
+  const own = feedAnswer(page, PATH.ownRecords);
   await tab(page, "成长记录").click();
   return idsOf(own);
 }
@@ -89,7 +81,7 @@ test.describe("who may delete", () => {
     ]);
     // The id goes out with its exact digits, as text.
     await expect
-      .poll(() => standIn.bodies(COMMENT_PAGE))
+      .poll(() => standIn.bodies(PATH.commentPage))
       .toEqual([`{"page":1,"pageSize":10,"activityId":"${id}"}`]);
     await page.screenshot({ path: "test-results/record-detail-other.png" });
     await action.click();
@@ -130,7 +122,7 @@ test("a first page without comments shows the record alone and ends the loading"
 }) => {
   await start(page);
   const ids = await openOwnFeed(page);
-  await standIn.fault({ path: COMMENT_PAGE, body: { code: 200, msg: "操作成功", data: null }, times: 1 });
+  await standIn.fault({ path: PATH.commentPage, body: { code: 200, msg: "操作成功", data: null }, times: 1 });
   await open(page, ids, seed.records["ownNewest"]!);
   await expect(footer(page)).toHaveText("没有更多数据了!");
   await expect(commentCells(page)).toHaveCount(0);
@@ -164,12 +156,16 @@ test("a full comment page keeps loading possible; a failed page 2 leaves page 3 
   const classmates = await start(page);
   const id = seed.records["manyComments"]!;
   // The record is on the feed's second page.
-  const second = feedAnswer(page, CLASSMATES);
+  const second = feedAnswer(page, PATH.classmatesRecords);
   await page.locator(".qh-paged-list:visible").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   const ids = [...classmates, ...(await idsOf(second))];
   // Page 1 passes; page 2, asked for once the end of the list is in view, fails.
-  await standIn.fault({ path: COMMENT_PAGE, delayMs: 1, times: 1 });
-  await standIn.fault({ path: COMMENT_PAGE, body: { code: 400, msg: "服务器繁忙", data: null }, times: 1 });
+  await standIn.fault({ path: PATH.commentPage, delayMs: 1, times: 1 });
+  await standIn.fault({
+    path: PATH.commentPage,
+    body: { code: 400, msg: "服务器繁忙", data: null },
+    times: 1,
+  });
   await open(page, ids, id);
   // One picture: one tile.
   await expect(detail(page).locator(".qh-detail-image")).toHaveCount(1);
@@ -188,7 +184,7 @@ test("a full comment page keeps loading possible; a failed page 2 leaves page 3 
   await expect(commentCells(page)).toHaveCount(13);
   // Newest first: page 3 holds the three oldest, appended after page 1.
   await expect(commentCells(page).nth(10)).toContainText("第3条评论：");
-  expect((await standIn.bodies(COMMENT_PAGE)).slice(0, 3)).toEqual(
+  expect((await standIn.bodies(PATH.commentPage)).slice(0, 3)).toEqual(
     [1, 2, 3].map((n) => `{"page":${n},"pageSize":10,"activityId":"${id}"}`),
   );
 });
@@ -201,13 +197,13 @@ test.describe("an unauthorised answer to a detail request signs the student out"
   }[] = [
     {
       name: "the comment page",
-      path: COMMENT_PAGE,
+      path: PATH.commentPage,
       // The answer may replace the stack before the detail has finished sliding in.
       reach: (page, ids, id) => cells(page).nth(ids.indexOf(id)).click(),
     },
     {
       name: "the deletion",
-      path: DELETE,
+      path: PATH.deleteRecord,
       reach: async (page, ids, id) => {
         await open(page, ids, id);
         await detail(page).locator(".qh-detail-action").click();
@@ -290,17 +286,17 @@ test.describe("comments and replies", () => {
     await expect(twoReplies.locator(".qh-comment-reply").nth(2)).toHaveText("林晓雨：拍得真好");
     await expect(field(page)).toHaveValue("");
     await expect(badge(page)).toHaveText("  13  ");
-    expect(await standIn.bodies(REPLY)).toEqual([
+    expect(await standIn.bodies(PATH.reply)).toEqual([
       `{"firstLevelId":"${target}","content":"拍得真好","parentId":"${target}"}`,
     ]);
     // Reloaded from page 1 (the list may then go on to page 2 by itself, its end being in view).
-    expect((await standIn.bodies(COMMENT_PAGE))[0]).toBe(`{"page":1,"pageSize":10,"activityId":"${id}"}`);
+    expect((await standIn.bodies(PATH.commentPage))[0]).toBe(`{"page":1,"pageSize":10,"activityId":"${id}"}`);
 
     await send(page, "   ");
     await expect(commentCells(page)).toHaveCount(5);
     await expect(badge(page)).toHaveText("  14  ");
-    expect(await standIn.bodies(COMMENT)).toEqual([`{"activityId":"${id}","content":"   "}`]);
-    expect(await standIn.bodies(REPLY)).toHaveLength(1);
+    expect(await standIn.bodies(PATH.comment)).toEqual([`{"activityId":"${id}","content":"   "}`]);
+    expect(await standIn.bodies(PATH.reply)).toHaveLength(1);
   });
 
   test("the comment count raised in the detail shows in the own feed after going back", async ({
@@ -321,11 +317,11 @@ test.describe("comments and replies", () => {
 
     // A comment answered after the detail was closed still counts on the list's record.
     await open(page, ids, id);
-    await standIn.fault({ path: COMMENT, delayMs: 800, times: 1 });
+    await standIn.fault({ path: PATH.comment, delayMs: 800, times: 1 });
     await send(page, "走之前发的");
     await detail(page).getByRole("button", { name: "返回" }).click();
     await expect(cell).toContainText("评论 3");
-    expect(await standIn.bodies(OWN)).toHaveLength(1);
+    expect(await standIn.bodies(PATH.ownRecords)).toHaveLength(1);
   });
 
   test("a second send while a comment is out sends nothing; a failed one keeps its text", async ({
@@ -337,16 +333,16 @@ test.describe("comments and replies", () => {
     await open(page, classmates, seed.records["withReplies"]!);
     await expect(commentCells(page)).toHaveCount(4);
 
-    await standIn.fault({ path: COMMENT, delayMs: 800, times: 1 });
+    await standIn.fault({ path: PATH.comment, delayMs: 800, times: 1 });
     await send(page, "只发一次");
     await field(page).press("Enter");
     await field(page).press("Enter");
     await expect(commentCells(page)).toHaveCount(5);
     await expect(badge(page)).toHaveText("  13  ");
-    expect(await standIn.bodies(COMMENT)).toHaveLength(1);
+    expect(await standIn.bodies(PATH.comment)).toHaveLength(1);
 
     await standIn.fault({
-      path: COMMENT,
+      path: PATH.comment,
       body: { code: 400, msg: "评论失败，请稍后重试", data: null },
       times: 1,
     });
@@ -368,7 +364,7 @@ test.describe("likes", () => {
     await expect(like.locator("img")).toHaveAttribute("src", /\/like\.png$/);
     await like.click();
     await expect(like.locator("img")).toHaveAttribute("src", /\/like_sel\.png$/);
-    expect(await standIn.bodies(LIKE)).toEqual([`{"activityId":"${id}"}`]);
+    expect(await standIn.bodies(PATH.recordLike)).toEqual([`{"activityId":"${id}"}`]);
 
     await detail(page).getByRole("button", { name: "返回" }).click();
     await expect(cell.locator(".qh-cell-like")).toHaveText(String(before + 1));
@@ -385,7 +381,7 @@ test.describe("likes", () => {
     const cell = cells(page).nth(classmates.indexOf(id));
     const before = Number(await cell.locator(".qh-cell-like").textContent());
     await open(page, classmates, id);
-    await standIn.fault({ path: LIKE, delayMs: 800, times: 1 });
+    await standIn.fault({ path: PATH.recordLike, delayMs: 800, times: 1 });
     await detail(page).getByRole("button", { name: "点赞" }).click();
     await detail(page).getByRole("button", { name: "返回" }).click();
     await expect(cell.locator(".qh-cell-like")).toHaveText(String(before + 1));
@@ -398,7 +394,7 @@ test.describe("likes", () => {
   }) => {
     const classmates = await start(page);
     await open(page, classmates, seed.records["withReplies"]!);
-    await standIn.fault({ path: LIKE, body: UNAUTHORISED, times: 1 });
+    await standIn.fault({ path: PATH.recordLike, body: UNAUTHORISED, times: 1 });
     await detail(page).getByRole("button", { name: "点赞" }).click();
     await expect(page.getByText(SIGN_IN_AGAIN)).toBeVisible();
     await expect(signInButton(page)).toBeVisible();
@@ -426,18 +422,18 @@ test("deleting an own record returns to the own feed, which loads again without 
   await page.screenshot({ path: "test-results/record-detail-delete-dialog.png" });
   await dialog.getByRole("button", { name: "取消" }).click();
   await expect(dialog).toHaveCount(0);
-  expect(await standIn.bodies(DELETE)).toEqual([]);
+  expect(await standIn.bodies(PATH.deleteRecord)).toEqual([]);
 
   await standIn.clearRequests();
-  const reloaded = feedAnswer(page, OWN);
+  const reloaded = feedAnswer(page, PATH.ownRecords);
   await action.click();
   await page.getByRole("dialog").getByRole("button", { name: "确认删除" }).click();
   await expect(page.getByText("删除成功")).toBeVisible();
   await expect(appBarTitle(page, OWN_TITLE)).toBeVisible();
   await expect(detail(page)).toHaveCount(0);
   expect(await idsOf(reloaded)).not.toContain(id);
-  expect(await standIn.bodies(DELETE)).toEqual([`{"activityId":"${id}"}`]);
-  expect(await standIn.bodies(OWN)).toEqual(['{"page":1,"pageSize":5}']);
+  expect(await standIn.bodies(PATH.deleteRecord)).toEqual([`{"activityId":"${id}"}`]);
+  expect(await standIn.bodies(PATH.ownRecords)).toEqual(['{"page":1,"pageSize":5}']);
 });
 
 test.describe("on a touch screen", () => {
