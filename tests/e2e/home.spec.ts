@@ -7,8 +7,11 @@ import {
   homeTab as tab,
   OWN_TITLE,
   PATH,
+  pagedList,
   pagedListFooter,
+  pullUpAtEnd,
   recordCells as cells,
+  scrollToEnd,
   signInButton,
   stored,
   test,
@@ -26,22 +29,9 @@ const shot = async (page: Page, name: string) => {
 };
 
 const footer = (page: Page) => pagedListFooter(page);
-const scroller = (page: Page) => page.locator(".qh-paged-list");
+const scroller = (page: Page) => pagedList(page);
 const classmatesTitle = (page: Page) => appBarTitle(page, CLASSMATES_TITLE);
 const ownTitle = (page: Page) => appBarTitle(page, OWN_TITLE);
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
-
-/** A pull up past the end of the list with the mouse, letting go far enough to load. */
-async function pullUp(page: Page): Promise<void> {
-  await scrollToEnd(page);
-  await page.mouse.move(195, 650);
-  await page.mouse.down();
-  for (let y = 650; y >= 350; y -= 25) await page.mouse.move(195, y);
-  await page.mouse.up();
-}
 
 function fakeRecord(i: number): Record<string, unknown> {
   return {
@@ -125,7 +115,7 @@ test.describe("as a student with fewer classmates' records", () => {
     await page.goto("/");
     await expect(cells(page).first()).toBeVisible();
     await expect(async () => {
-      await scrollToEnd(page);
+      await scrollToEnd(scroller(page));
       await expect(footer(page)).toHaveText("没有更多数据了!", { timeout: 500 });
     }).toPass();
     const sent = await standIn.bodies(PATH.classmatesRecords);
@@ -225,13 +215,13 @@ test("a failed page keeps the list, shows the message, and the next pull-up asks
     body: { code: 400, msg: "服务器繁忙", data: null },
     times: 1,
   });
-  await scrollToEnd(page);
+  await scrollToEnd(scroller(page));
   await expect(page.getByText("服务器繁忙")).toBeVisible();
   await expect(footer(page)).toHaveText("加载失败");
   await expect(cells(page)).toHaveCount(5);
   await shot(page, "home-page-failed");
 
-  await pullUp(page);
+  await pullUpAtEnd(page, scroller(page));
   await expect(cells(page)).toHaveCount(10);
   expect(await standIn.bodies(PATH.classmatesRecords)).toEqual([
     '{"page":1,"pageSize":5}',

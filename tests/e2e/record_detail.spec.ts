@@ -7,8 +7,11 @@ import {
   homeTab as tab,
   OWN_TITLE,
   PATH,
+  pagedList,
   pagedListFooter,
+  pullUpAtEnd,
   recordCells as cells,
+  scrollToEnd,
   SIGN_IN_AGAIN,
   signInButton,
   stored,
@@ -138,7 +141,7 @@ test("a first page without comments shows the record alone and ends the loading"
   await page.screenshot({ path: "test-results/record-detail-own.png" });
 
   // The comment-count button scrolls to the end.
-  const list = detail(page).locator(".qh-paged-list");
+  const list = pagedList(detail(page));
   await detail(page).getByRole("button", { name: "评论" }).click();
   await expect
     .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
@@ -157,7 +160,7 @@ test("a full comment page keeps loading possible; a failed page 2 leaves page 3 
   const id = seed.records["manyComments"]!;
   // The record is on the feed's second page.
   const second = feedAnswer(page, PATH.classmatesRecords);
-  await page.locator(".qh-paged-list:visible").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await scrollToEnd(pagedList(page).filter({ visible: true }));
   const ids = [...classmates, ...(await idsOf(second))];
   // Page 1 passes; page 2, asked for once the end of the list is in view, fails.
   await standIn.fault({ path: PATH.commentPage, delayMs: 1, times: 1 });
@@ -170,17 +173,13 @@ test("a full comment page keeps loading possible; a failed page 2 leaves page 3 
   // One picture: one tile.
   await expect(detail(page).locator(".qh-detail-image")).toHaveCount(1);
   await expect(commentCells(page)).toHaveCount(10);
-  const list = detail(page).locator(".qh-paged-list");
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const list = pagedList(detail(page));
+  await scrollToEnd(list);
   await expect(page.getByText("服务器繁忙")).toBeVisible();
   await expect(footer(page)).toHaveText("加载失败");
   await expect(commentCells(page)).toHaveCount(10);
 
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.mouse.move(195, 600);
-  await page.mouse.down();
-  for (let y = 600; y >= 300; y -= 25) await page.mouse.move(195, y);
-  await page.mouse.up();
+  await pullUpAtEnd(page, list);
   await expect(commentCells(page)).toHaveCount(13);
   // Newest first: page 3 holds the three oldest, appended after page 1.
   await expect(commentCells(page).nth(10)).toContainText("第3条评论：");
@@ -246,9 +245,7 @@ test.describe("comments and replies", () => {
         .getByRole("button", { name: /条评论$/ }),
     ).toHaveCount(0);
     await expect(commentCells(page).nth(3).locator(".qh-comment-replies")).toHaveCount(0);
-    await detail(page)
-      .locator(".qh-paged-list")
-      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await scrollToEnd(pagedList(detail(page)));
     await page.screenshot({ path: "test-results/record-detail-folded.png" });
 
     await five.getByRole("button", { name: "全部5条评论" }).click();

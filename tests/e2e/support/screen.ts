@@ -45,3 +45,29 @@ export const signInButton = (page: Page): Locator => page.getByRole("button", { 
 export const EXPIRED = "登录凭据过期，请重新登录";
 /** What the app shows when the server refuses a request of a screen that then signs in again. */
 export const SIGN_IN_AGAIN = "请求未授权，请登录";
+
+/** The scrolling element of the paged list inside `scope`. */
+export const pagedList = (scope: Page | Locator): Locator => scope.locator(".qh-paged-list");
+
+/** Scrolls a list to its end at once. */
+export async function scrollToEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+type Point = { x: number; y: number };
+
+/** A mouse drag in small steps, as a finger would move. */
+export async function drag(page: Page, from: Point, to: Point, steps = 20): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+  }
+  await page.mouse.up();
+}
+
+/** A pull up past the end of a paged list with the mouse, letting go far enough to load the next page. */
+export async function pullUpAtEnd(page: Page, list: Locator): Promise<void> {
+  await scrollToEnd(list);
+  await drag(page, { x: 195, y: 600 }, { x: 195, y: 300 }, 12);
+}
