@@ -82,10 +82,12 @@ test.describe("who may delete", () => {
       /^时间\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
       /^地点.+/,
     ]);
-    // The id goes out with its exact digits, as text.
-    await expect
-      .poll(() => standIn.bodies(PATH.commentPage))
-      .toEqual([`{"page":1,"pageSize":10,"activityId":"${id}"}`]);
+    // The id goes out with its exact digits, as text; the record's one comment leaves the end in view, so
+    // page 2 is asked for and is the last.
+    await expect(footer(page)).toHaveText("没有更多数据了!");
+    expect(await standIn.bodies(PATH.commentPage)).toEqual(
+      [1, 2].map((n) => `{"page":${n},"pageSize":10,"activityId":"${id}"}`),
+    );
     await page.screenshot({ path: "test-results/record-detail-other.png" });
     await action.click();
     await expect(appBarTitle(page, "举报反馈")).toBeVisible();
