@@ -12,6 +12,7 @@ const WebViewRoute = lazyScreen(() => import("./routes/web_view_route"), "WebVie
 const PicSwiperRoute = lazyScreen(() => import("./routes/pic_swiper_route"), "PicSwiperRoute");
 const RecordDetailRoute = lazyScreen(() => import("./routes/record_detail_route"), "RecordDetailRoute");
 const AddRecordRoute = lazyScreen(() => import("./routes/add_record_route"), "AddRecordRoute");
+const UserInfoRoute = lazyScreen(() => import("./routes/user_info_route"), "UserInfoRoute");
 
 /** Stands in for a screen that is not built yet: its title and the way back, and nothing to answer. */
 function PendingRoute({ title }: { title: string }) {
@@ -36,7 +37,7 @@ export function registerAppScreens(): void {
     placeChooser: () => <PendingRoute title="地点" />,
     classmates: () => <PendingRoute title="我的同学" />,
     messages: () => <PendingRoute title="我的消息" />,
-    userInfo: () => <PendingRoute title="我的基础信息" />,
+    userInfo: (args) => <UserInfoRoute {...args} />,
     alertPwd: () => <PendingRoute title="设置密码" />,
     about: () => <PendingRoute title="关于" />,
     scan: () => <PendingRoute title="卫生检查" />,

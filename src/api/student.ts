@@ -1,5 +1,7 @@
 import { postJson } from "../common/http";
+import { isJsonObject } from "../common/json";
 import type { ThirdPlatformTypeCode } from "../models/third_platform_type";
+import type { UserInfoModel } from "../models/user_info_model";
 
 // The student account.
 
@@ -29,4 +31,53 @@ export function getThridLogin(thirdId: string, type: ThirdPlatformTypeCode): Pro
 /** Binds an external identifier to the student `id`; the answer holds nothing to read. */
 export async function getThridLong(id: string, thirdId: string, type: ThirdPlatformTypeCode): Promise<void> {
   await postJson(THIRD_BIND_PATH, { id, thirdId, type });
+}
+
+// --- the personal information ---
+
+export const UPDATE_STUDENT_PATH = `${STUDENT}/updateStudent`;
+
+/**
+ * The body of a save of the personal information, from the record being edited, keys in the server's order.
+ * An absent `weixin` or `qq` goes as "2", every other absent text as "" (the id as null).
+ */
+export function updateStudentBody(s: UserInfoModel): Record<string, string | null> {
+  return {
+    id: s.id ?? null,
+    cardId: s.cardId ?? "",
+    picture: s.picture ?? "",
+    phone: s.phone ?? "",
+    yzm: s.yzm ?? "",
+    weixin: s.weixin ?? "2",
+    qq: s.qq ?? "2",
+    fatherName: s.fatherName ?? "",
+    fatherPhone: s.fatherPhone ?? "",
+    motherName: s.motherName ?? "",
+    motherPhone: s.motherPhone ?? "",
+    otherCall: s.otherCall ?? "",
+    otherContact: s.otherContact ?? "",
+    otherContactPhone: s.otherContactPhone ?? "",
+    sex: s.sex ?? "",
+    blood: s.blood ?? "",
+    nation: s.nation ?? "",
+    politicalOutlook: s.politicalOutlook ?? "",
+    address: s.address ?? "",
+    hobby: s.hobby ?? "",
+    motto: s.motto ?? "",
+    remark: s.remark ?? "",
+  };
+}
+
+/** Saves the personal information; answers the server's updated record of the student. */
+export function updateStudent(s: UserInfoModel): Promise<unknown> {
+  return postJson(UPDATE_STUDENT_PATH, updateStudentBody(s));
+}
+
+export const UPDATE_PIC_OR_PASS_PATH = `${STUDENT}/updateStudentPicOrPass`;
+
+/** Sets the avatar to an uploaded picture; answers the server's `picture` when it is a non-empty text. */
+export async function updateStudentPicture(picture: string): Promise<string | undefined> {
+  const data = await postJson(UPDATE_PIC_OR_PASS_PATH, { picture, type: 1 });
+  const answered = isJsonObject(data) ? data.picture : undefined;
+  return typeof answered === "string" && answered !== "" ? answered : undefined;
 }
