@@ -9,6 +9,7 @@ import {
   type Person,
   type SeedData,
 } from "./seed";
+import { createDutySeed, type DisciplineEntry, type HygieneCheck } from "./seed_duty";
 
 export interface LoggedRequest {
   method: string;
@@ -40,6 +41,9 @@ export class Store {
   records: GrowthRecord[] = [];
   comments: Comment[] = [];
   keys: SeedData["keys"] = { records: {}, comments: {} };
+  violations: DisciplineEntry[] = [];
+  healthRecords: HygieneCheck[] = [];
+  dutyKeys: Record<string, string> = {};
   readonly uploads = new Map<string, StoredFile>();
   readonly log: LoggedRequest[] = [];
   faults: Fault[] = [];
@@ -60,6 +64,10 @@ export class Store {
     this.records = seed.records;
     this.comments = seed.comments;
     this.keys = seed.keys;
+    const duty = createDutySeed();
+    this.violations = duty.violations;
+    this.healthRecords = duty.healthRecords;
+    this.dutyKeys = duty.keys;
     this.uploads.clear();
     this.log.length = 0;
     this.faults = [];

@@ -66,6 +66,7 @@ export function testControlRoutes(app: FastifyInstance, { store }: Ctx): void {
       })),
       records: store.keys.records,
       comments: store.keys.comments,
+      duty: store.dutyKeys,
     });
   });
 }
