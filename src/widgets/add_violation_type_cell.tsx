@@ -66,7 +66,7 @@ export function AddViolationTypeCell({ model }: { model: ViolationModel }) {
   const [scenes, setScenes] = useState<DictionaryModel[]>([]);
   const [, setDrawn] = useState(0);
   const redraw = () => setDrawn((n) => n + 1);
-  const [picker, setPicker] = useState<{ latest: Date; container: HTMLElement | undefined }>();
+  const [picker, setPicker] = useState<{ latest: Date; day: Date; container: HTMLElement | undefined }>();
   const mounted = useMounted();
 
   // `_resetData`: the category and the picker's day from the model, at every drawing.
@@ -119,7 +119,11 @@ export function AddViolationTypeCell({ model }: { model: ViolationModel }) {
       </button>
     ));
 
-  const openPicker = () => setPicker({ latest: new Date(), container: topPageElement() });
+  // The latest day is the moment the picker opens; the day it opens at is kept within what it offers.
+  const openPicker = () => {
+    const latest = new Date();
+    setPicker({ latest, day: clampDay(pickerDate, latest), container: topPageElement() });
+  };
   const closePicker = () => setPicker(undefined);
   useEffect(() => (picker ? registerOverlay(() => setPicker(undefined)) : undefined), [picker]);
 
@@ -168,7 +172,7 @@ export function AddViolationTypeCell({ model }: { model: ViolationModel }) {
           precision="day"
           min={EARLIEST_DAY}
           max={picker.latest}
-          value={clampDay(pickerDate, picker.latest)}
+          value={picker.day}
           cancelText="取消"
           confirmText="确定"
           renderLabel={dayLabel}
