@@ -9,25 +9,8 @@ import {
   type Person,
   type SeedData,
 } from "./seed";
+import type { Fault, LoggedRequest } from "./test_types";
 import { createDutySeed, type DisciplineEntry, type HygieneCheck } from "./seed_duty";
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, unknown>;
-  body: string;
-}
-
-export interface Fault {
-  path: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  /** Requests still to be hit; undefined hits every request. */
-  remaining?: number;
-}
 
 export interface StoredFile {
   contentType: string;
