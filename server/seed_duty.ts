@@ -138,7 +138,8 @@ export function createDutySeed(): DutySeed {
   for (let n = 0; n < 13; n++) {
     const category = VIOLATION_CATEGORIES[n % VIOLATION_CATEGORIES.length]!;
     const items = category.code === OTHER_CATEGORY ? [] : DICTIONARIES[category.code]!;
-    const scenes = flatten(DICTIONARIES[SCENES]!);
+    // The form offers the top level of the scenes only.
+    const scenes = DICTIONARIES[SCENES]!;
     const count = 1 + (n % 3);
     violations.push({
       id: (1_650_000_000_000_000_001n + BigInt(n)).toString(),
