@@ -12,6 +12,7 @@ import { dutyRoutes } from "./routes/duty";
 import { evaluationRoutes } from "./routes/evaluation";
 import { pageRoutes } from "./routes/pages";
 import { testControlRoutes } from "./routes/test_controls";
+import { thirdPlatformRoutes } from "./routes/third_platform";
 import { uploadRoutes } from "./routes/upload";
 import { Store } from "./store";
 import type { LoggedRequest } from "./test_types";
@@ -153,6 +154,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   activityRoutes(app, ctx);
   evaluationRoutes(app, ctx);
   dutyRoutes(app, ctx);
+  thirdPlatformRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);
   if (testMode) testControlRoutes(app, ctx);
