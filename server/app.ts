@@ -8,6 +8,7 @@ import { JSON_TYPE, UNAUTHORISED, sendJson, type Ctx } from "./http";
 import { activityRoutes } from "./routes/activity";
 import { authRoutes } from "./routes/auth";
 import { dictRoutes } from "./routes/dict";
+import { dutyRoutes } from "./routes/duty";
 import { evaluationRoutes } from "./routes/evaluation";
 import { pageRoutes } from "./routes/pages";
 import { testControlRoutes } from "./routes/test_controls";
@@ -152,6 +153,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   dictRoutes(app);
   activityRoutes(app, ctx);
   evaluationRoutes(app, ctx);
+  dutyRoutes(app, ctx);
   thirdPlatformRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);

@@ -11,6 +11,7 @@ import {
 } from "./seed";
 import { NOT_BOUND, createThirdBindings, type ThirdBindings } from "./seed_third_platform";
 import type { Fault, LoggedRequest } from "./test_types";
+import { createDutySeed, type DisciplineEntry, type HygieneCheck } from "./seed_duty";
 
 export interface StoredFile {
   contentType: string;
@@ -24,6 +25,9 @@ export class Store {
   records: GrowthRecord[] = [];
   comments: Comment[] = [];
   keys: SeedData["keys"] = { records: {}, comments: {} };
+  violations: DisciplineEntry[] = [];
+  healthRecords: HygieneCheck[] = [];
+  dutyKeys: Record<string, string> = {};
   readonly uploads = new Map<string, StoredFile>();
   readonly log: LoggedRequest[] = [];
   faults: Fault[] = [];
@@ -46,6 +50,10 @@ export class Store {
     this.records = seed.records;
     this.comments = seed.comments;
     this.keys = seed.keys;
+    const duty = createDutySeed();
+    this.violations = duty.violations;
+    this.healthRecords = duty.healthRecords;
+    this.dutyKeys = duty.keys;
     this.uploads.clear();
     this.log.length = 0;
     this.faults = [];

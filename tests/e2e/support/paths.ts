@@ -16,6 +16,14 @@ export const PATH = {
   comment: "/client/kov/activityevaluation/saveActivityEvaluationForActivity",
   reply: "/client/kov/activityevaluation/saveActivityEvaluationForEvaluation",
   upload: "/zr-resource/oss/put-file",
+  dictionary: "/client/kov/dict/dictionary",
+  violationList: "/client/kov/studentviolation/studViolationList",
+  removeViolation: "/client/kov/studentviolation/removeStudentViolationById",
+  checkViolation: "/client/kov/studentviolation/checkStudentViolationById",
+  saveViolation: "/client/kov/studentviolation/saveStudentAppViolation",
+  healthRecordList: "/client/kov/healthrecord/studentHealthRecordList",
+  deleteHealthRecord: "/client/kov/healthrecord/deleteHealthRecord",
+  checkHealthRecord: "/client/kov/healthrecord/checkHealthRecordById",
 } as const;
 
 /** The envelope the school's server answers a request it does not accept from this student. */
