@@ -11,6 +11,8 @@ import { dictRoutes } from "./routes/dict";
 import { dutyRoutes } from "./routes/duty";
 import { evaluationRoutes } from "./routes/evaluation";
 import { pageRoutes } from "./routes/pages";
+import { studentAccountRoutes } from "./routes/student_account";
+import { studentProfileRoutes } from "./routes/student_profile";
 import { testControlRoutes } from "./routes/test_controls";
 import { thirdPlatformRoutes } from "./routes/third_platform";
 import { uploadRoutes } from "./routes/upload";
@@ -155,6 +157,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   evaluationRoutes(app, ctx);
   dutyRoutes(app, ctx);
   thirdPlatformRoutes(app, ctx);
+  studentAccountRoutes(app, ctx);
+  studentProfileRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);
   if (testMode) testControlRoutes(app, ctx);

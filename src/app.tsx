@@ -6,9 +6,11 @@ import { headImgClick, showAgreementDialog, showQuitLoginDialog } from "./common
 import { installInterceptors } from "./common/http";
 import { NavigatorHost, navigator, type Screen } from "./common/navigator";
 import { OverlayHost, ProgressDialog } from "./common/progress_dialog";
-import { screen } from "./common/screens";
+import { decodeJson } from "./common/json";
+import { openScreen, screen } from "./common/screens";
 import { config } from "./config";
 import { devTestPage } from "./dev/dev_test_page";
+import { UserInfoModel } from "./models/user_info_model";
 import type { QhTestHook } from "./test_hook";
 import { setLocationKey } from "./platform/location";
 import { register } from "./platform/login_service";
@@ -58,6 +60,10 @@ function installTestHook(): void {
     pickedPhotos: [],
     push: (url, title = "") =>
       void navigator.push(url === undefined ? screen("login") : screen("webView", { url, title })),
+    openUserInfo: (recordJson, fromRegister, startInEditMode) => {
+      const model = UserInfoModel.fromJson(decodeJson(recordJson));
+      void openScreen("userInfo", { model, fromRegister, startInEditMode });
+    },
     back: () => navigator.back(),
     canPop: () => navigator.canPop(),
     // The test names the screen and its arguments; the registry builds whatever it is asked for.

@@ -12,7 +12,7 @@ import {
   textOf,
   type Ctx,
 } from "../http";
-import { DEMO_ACCOUNTS, FIXED_SMS_CODE, SCHOOL, type DemoAccount } from "../seed";
+import { FIXED_SMS_CODE, SCHOOL, type DemoAccount } from "../seed";
 import { NOT_BOUND, type ThirdBindings } from "../seed_third_platform";
 
 // The school leaves unset profile values as null rather than "".
@@ -27,7 +27,7 @@ export function studentRecord(
   return {
     id: a.id,
     status: "1",
-    remark: null,
+    remark: orNull(a.remark ?? ""),
     name: a.name,
     sex: a.sex,
     intakeTime: SCHOOL.intakeTime,
@@ -39,8 +39,8 @@ export function studentRecord(
     fatherPhone: orNull(a.fatherPhone),
     motherName: orNull(a.motherName),
     motherPhone: orNull(a.motherPhone),
-    otherContact: null,
-    otherContactPhone: null,
+    otherContact: orNull(a.otherContact ?? ""),
+    otherContactPhone: orNull(a.otherContactPhone ?? ""),
     picture: a.picture === "" ? "" : absoluteLink(origin, a.picture),
     school: SCHOOL.id,
     grade: SCHOOL.grade,
@@ -52,9 +52,9 @@ export function studentRecord(
     weixin: bound.weixin,
     qq: bound.qq,
     apple: bound.apple,
-    otherCall: null,
-    nation: "汉族",
-    politicalOutlook: "共青团员",
+    otherCall: orNull(a.otherCall ?? ""),
+    nation: a.nation ?? "汉族",
+    politicalOutlook: a.politicalOutlook ?? "共青团员",
     address: orNull(a.address),
     hobby: orNull(a.hobby),
     motto: orNull(a.motto),
@@ -72,7 +72,7 @@ export function authRoutes(app: FastifyInstance, { store }: Ctx): void {
   // Not enveloped: the token service answers in its own shape, also for wrong credentials.
   app.get("/zr-auth/oauth/token", TOKEN_SERVICE, async (req, reply) => {
     const query = req.query as Record<string, unknown>;
-    const account = DEMO_ACCOUNTS.find(
+    const account = store.accounts.find(
       (a) => a.studentSchoolId === query.username && a.password === query.password,
     );
     if (!account) return sendJson(reply, { error_code: 400, error_description: "用户名或密码错误" });
@@ -91,7 +91,7 @@ export function authRoutes(app: FastifyInstance, { store }: Ctx): void {
     switch (intOf(body.type)) {
       case 1: {
         const phone = textOf(body.phone);
-        account = DEMO_ACCOUNTS.find((a) => a.phone === phone);
+        account = store.accounts.find((a) => a.phone === phone);
         if (!account) return fail(reply, 400, "该手机号未绑定学生账号");
         if (textOf(body.code) !== FIXED_SMS_CODE) return fail(reply, 400, "验证码错误");
         break;
@@ -99,7 +99,7 @@ export function authRoutes(app: FastifyInstance, { store }: Ctx): void {
       case 2: {
         const name = textOf(body.name);
         const password = textOf(body.password);
-        account = DEMO_ACCOUNTS.find((a) => a.name === name && a.password === password);
+        account = store.accounts.find((a) => a.name === name && a.password === password);
         if (!account) return fail(reply, 400, "姓名或密码错误");
         break;
       }
@@ -109,9 +109,12 @@ export function authRoutes(app: FastifyInstance, { store }: Ctx): void {
     return ok(reply, studentRecord(account, originOf(req), store.bindingsOf(account.id)), "登录成功");
   });
 
-  // No message leaves the stand-in: every seeded phone takes the fixed code.
+  // No message leaves the stand-in: every number takes the fixed code. A new number for the personal
+  // information is accepted only with a code asked for it.
   app.post("/client/kov/verificationcode/getYzmByPhone", CLIENT, async (req, reply) => {
-    if (!textOf(bodyOf(req).phone)) return fail(reply, 400, "请输入手机号");
+    const phone = textOf(bodyOf(req).phone);
+    if (!phone) return fail(reply, 400, "请输入手机号");
+    store.smsCodesSent.add(phone);
     return ok(reply, null, "验证码已发送");
   });
 }
