@@ -421,17 +421,21 @@ test.describe("the avatar", () => {
 test.describe("the first run", () => {
   test.use({ signedIn: false });
 
-  test("starts in edit mode, and a save ends on the home screen alone with the server's record stored", async ({
-    page,
-    standIn,
-    account,
-  }) => {
-    // As after a claimed account: the tokens are stored, the record is not.
+  /** Opens the screen as the binding screen's "下一步" does, the claimed account's tokens stored. */
+  async function openFirstRun(page: Page, account: { token: string | null; userModelJson: string }) {
     await storeSignIn(page, { accessToken: account.token!, refresh_token: "r" });
     await page.goto("/");
     await expect(signInButton(page)).toBeVisible();
     await page.evaluate((record) => window.__qhTest!.openUserInfo(record, true, true), account.userModelJson);
     await expect(appBarTitle(screen(page), TITLE)).toBeVisible();
+  }
+
+  test("starts in edit mode, and a save ends on the home screen alone with the server's record stored", async ({
+    page,
+    standIn,
+    account,
+  }) => {
+    await openFirstRun(page, account);
     await expect(button(page, "完成")).toBeVisible();
     await expect(dropDown(page, "血型").locator("option:checked")).toHaveText("A型");
 
@@ -449,5 +453,22 @@ test.describe("the first run", () => {
     ]);
     expect(await storedRecord(page)).toMatchObject({ name: "林晓雨", motherName: "张晓慧" });
     await expect(toast(page, "保存成功")).toHaveCount(0);
+  });
+
+  test("an answer that is no student record stores nothing and shows the connection text", async ({
+    page,
+    standIn,
+    account,
+  }) => {
+    await openFirstRun(page, account);
+    await enterCode(page, standIn);
+    // The id of a record is a text; a number breaks the record's reading rule.
+    await standIn.fault({ path: SAVE, body: { code: 200, msg: "保存成功", data: { id: 5 } }, times: 1 });
+    await button(page, "完成").click();
+    await expect(toast(page, "无法连接到服务器，请稍后重试")).toBeVisible();
+    await expect(popup(page)).toHaveCount(0);
+    await expect(button(page, "完成")).toBeVisible();
+    expect(await stored(page, "userModelJson")).toBeNull();
+    expect(await standIn.requests(PATH.token)).toEqual([]);
   });
 });
