@@ -10,6 +10,7 @@ import { authRoutes } from "./routes/auth";
 import { dictRoutes } from "./routes/dict";
 import { evaluationRoutes } from "./routes/evaluation";
 import { pageRoutes } from "./routes/pages";
+import { studentAccountRoutes } from "./routes/student_account";
 import { testControlRoutes } from "./routes/test_controls";
 import { uploadRoutes } from "./routes/upload";
 import { Store, type LoggedRequest } from "./store";
@@ -150,6 +151,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   dictRoutes(app);
   activityRoutes(app, ctx);
   evaluationRoutes(app, ctx);
+  studentAccountRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);
   if (testMode) testControlRoutes(app, ctx);

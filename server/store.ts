@@ -40,6 +40,8 @@ export class Store {
   records: GrowthRecord[] = [];
   comments: Comment[] = [];
   keys: SeedData["keys"] = { records: {}, comments: {} };
+  /** The demo accounts as they stand now: a changed avatar or password lasts until the next reset. */
+  accounts: DemoAccount[] = [];
   readonly uploads = new Map<string, StoredFile>();
   readonly log: LoggedRequest[] = [];
   faults: Fault[] = [];
@@ -60,6 +62,7 @@ export class Store {
     this.records = seed.records;
     this.comments = seed.comments;
     this.keys = seed.keys;
+    this.accounts = DEMO_ACCOUNTS.map((a) => ({ ...a }));
     this.uploads.clear();
     this.log.length = 0;
     this.faults = [];
@@ -85,11 +88,11 @@ export class Store {
   }
 
   person(id: string): Person | undefined {
-    return CLASS_MEMBERS.find((p) => p.id === id);
+    return this.account(id) ?? CLASS_MEMBERS.find((p) => p.id === id);
   }
 
   account(id: string): DemoAccount | undefined {
-    return DEMO_ACCOUNTS.find((a) => a.id === id);
+    return this.accounts.find((a) => a.id === id);
   }
 
   record(id: string | undefined): GrowthRecord | undefined {

@@ -12,6 +12,8 @@ const WebViewRoute = lazyScreen(() => import("./routes/web_view_route"), "WebVie
 const PicSwiperRoute = lazyScreen(() => import("./routes/pic_swiper_route"), "PicSwiperRoute");
 const RecordDetailRoute = lazyScreen(() => import("./routes/record_detail_route"), "RecordDetailRoute");
 const AddRecordRoute = lazyScreen(() => import("./routes/add_record_route"), "AddRecordRoute");
+const AlertPWDRoute = lazyScreen(() => import("./routes/alert_pwd_route"), "AlertPWDRoute");
+const AboutRoute = lazyScreen(() => import("./routes/about_route"), "AboutRoute");
 
 /** Stands in for a screen that is not built yet: its title and the way back, and nothing to answer. */
 function PendingRoute({ title }: { title: string }) {
@@ -37,8 +39,8 @@ export function registerAppScreens(): void {
     classmates: () => <PendingRoute title="我的同学" />,
     messages: () => <PendingRoute title="我的消息" />,
     userInfo: () => <PendingRoute title="我的基础信息" />,
-    alertPwd: () => <PendingRoute title="设置密码" />,
-    about: () => <PendingRoute title="关于" />,
+    alertPwd: () => <AlertPWDRoute />,
+    about: () => <AboutRoute />,
     scan: () => <PendingRoute title="卫生检查" />,
     addViolation: () => <PendingRoute title="录入违纪" />,
     recordList: () => <PendingRoute title="录入列表" />,

@@ -207,12 +207,12 @@ test("the drawer switches the feed after closing itself", async ({ page, standIn
   await expect(cells(page)).toHaveCount(5);
   await page.getByRole("button", { name: "菜单" }).click();
   const drawer = page.locator(".qh-drawer-list");
-  await expect(drawer.getByText("退出登录")).toBeVisible();
+  await expect(drawer.getByText("退出", { exact: true })).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, "home-drawer");
   await drawer.getByText("成长记录", { exact: true }).click();
   await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
-  await expect(page.getByText("退出登录")).toBeHidden();
+  await expect(drawer).toBeHidden();
   expect(await bodies(standIn, OWN)).toEqual(['{"page":1,"pageSize":5}']);
 });
 
