@@ -12,6 +12,7 @@ import { evaluationRoutes } from "./routes/evaluation";
 import { pageRoutes } from "./routes/pages";
 import { studentAccountRoutes } from "./routes/student_account";
 import { testControlRoutes } from "./routes/test_controls";
+import { thirdPlatformRoutes } from "./routes/third_platform";
 import { uploadRoutes } from "./routes/upload";
 import { Store } from "./store";
 import type { LoggedRequest } from "./test_types";
@@ -152,6 +153,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   dictRoutes(app);
   activityRoutes(app, ctx);
   evaluationRoutes(app, ctx);
+  thirdPlatformRoutes(app, ctx);
   studentAccountRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);
