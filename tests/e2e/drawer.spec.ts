@@ -8,6 +8,7 @@ import {
   PATH,
   scriptFakes,
   SERVER,
+  shot,
   signInButton,
   stored,
   test,
@@ -18,12 +19,6 @@ import {
 // The home screen's drawer, the password screen and the About screen.
 
 test.use({ signedIn: true });
-
-// With QH_SHOTS_DIR set, each state is also saved as a picture for a look by eye.
-const SHOTS = process.env.QH_SHOTS_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
 
 const ALWAYS = ["我的同学", "我的消息", "成长记录", "同学活动"];
 const MEMBERS = ["学生会", "录入卫生", "录入违纪", "录入列表"];
@@ -214,8 +209,14 @@ test.describe("settings menu and avatar", () => {
     await header(page).click();
     await expect(titles(page)).toHaveText(["更改头像", "设置密码", "我的中心"]);
   };
-  const pickFrom = async (page: Page, source: "拍照" | "从手机相册选择") => {
+  /** Opens the picture-source sheet and waits until it has faded in (antd-mobile ignores taps before). */
+  const openSheet = async (page: Page) => {
     await row(page, "更改头像").click();
+    await expect(page.getByText("选择图片来源")).toBeVisible();
+    await expect(page.locator(".adm-mask").last()).toHaveCSS("opacity", "1");
+  };
+  const pickFrom = async (page: Page, source: "拍照" | "从手机相册选择") => {
+    await openSheet(page);
     await page.getByRole("button", { name: source }).click();
   };
 
@@ -265,8 +266,7 @@ test.describe("settings menu and avatar", () => {
     await openSettings(page);
     await pickFrom(page, "拍照");
     await expect(page.getByText("选择图片来源")).toHaveCount(0);
-    await row(page, "更改头像").click();
-    await expect(page.locator(".adm-mask").last()).toHaveCSS("opacity", "1");
+    await openSheet(page);
     await page.mouse.click(370, 60);
     await expect(page.getByText("选择图片来源")).toHaveCount(0);
     await page.waitForTimeout(300);

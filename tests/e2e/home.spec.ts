@@ -12,6 +12,7 @@ import {
   pullUpAtEnd,
   recordCells as cells,
   scrollToEnd,
+  shot,
   signInButton,
   stored,
   test,
@@ -21,12 +22,6 @@ import {
 // The home screen: the two feeds, paging, the bottom bar's badge, and likes and visibility in place.
 
 test.use({ signedIn: true });
-
-// With QH_SHOTS_DIR set, each state is also saved as a picture for a look by eye.
-const SHOTS = process.env.QH_SHOTS_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
 
 const footer = (page: Page) => pagedListFooter(page);
 const scroller = (page: Page) => pagedList(page);

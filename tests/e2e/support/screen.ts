@@ -71,3 +71,9 @@ export async function pullUpAtEnd(page: Page, list: Locator): Promise<void> {
   await scrollToEnd(list);
   await drag(page, { x: 195, y: 600 }, { x: 195, y: 300 }, 12);
 }
+
+/** With QH_SHOTS_DIR set, saves the screen as `name`.png there, for a look by eye; otherwise does nothing. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.QH_SHOTS_DIR;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
