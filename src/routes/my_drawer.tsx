@@ -4,7 +4,7 @@ import { useEffect, useReducer, useRef, useState } from "react";
 import { studentIfUnion, updateStudentPicture } from "../api/student";
 import { headImgClick, showQuitLoginDialog } from "../common/dialogs";
 import { showToastCenter } from "../common/http";
-import { encodeJson } from "../common/json";
+import { encodeJson, isJsonObject } from "../common/json";
 import { LogUtil } from "../common/log_util";
 import { registerOverlay, useMounted } from "../common/navigator";
 import { MyCacheImageView } from "../common/my_cache_image_view";
@@ -12,7 +12,7 @@ import { ProgressDialog } from "../common/progress_dialog";
 import { openScreen } from "../common/screens";
 import { getUserModelFromLocal, saveUserModel } from "../common/sign_in_store";
 import { handleRequestFailure } from "../common/unauthorised";
-import { UploadManager } from "../common/upload";
+import { UploadManager, type Result } from "../common/upload";
 import { openHelpPage, openUserAgreement } from "../common/web_pages";
 import type { UserInfoModel } from "../models/user_info_model";
 import type { PickedPhoto } from "../platform/photo_picker";
@@ -221,7 +221,15 @@ function DrawerPanel({ open, close, showRecordOnTap }: DrawerPanelProps) {
     ProgressDialog.showProgress("文件上传中...");
     const { blob, name, webPath } = imageFile;
     const place = blob ? (blob instanceof File ? blob : new File([blob], name)) : webPath;
-    const result = await UploadManager.getInstance().upload(place);
+    let result: Result;
+    try {
+      result = await UploadManager.getInstance().upload(place);
+    } catch (err) {
+      ProgressDialog.hideProgress();
+      avatarBusy.current = false;
+      handleRequestFailure(err, "expiry");
+      return "";
+    }
     if (!result.success) {
       ProgressDialog.hideProgress();
       avatarBusy.current = false;
@@ -229,11 +237,7 @@ function DrawerPanel({ open, close, showRecordOnTap }: DrawerPanelProps) {
       return "";
     }
     // The popup stays up until the avatar request has ended; a success without a link says so there.
-    const data: unknown = result.data;
-    const link =
-      typeof data === "object" && data !== null && typeof (data as { link?: unknown }).link === "string"
-        ? (data as { link: string }).link
-        : "";
+    const link = isJsonObject(result.data) && typeof result.data.link === "string" ? result.data.link : "";
     void _alertAvatarRequest(link);
     return link;
   };
