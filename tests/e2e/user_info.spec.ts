@@ -32,7 +32,6 @@ const AVATAR = "/client/kov/student/updateStudentPicOrPass";
 const TITLE = "我的基础信息";
 
 const screen = (page: Page) => topPage(page);
-const list = (page: Page) => screen(page).locator(".qh-user-info-list");
 /** The value beside a label in view mode. */
 const shownValue = (page: Page, label: string) =>
   screen(page)
@@ -49,14 +48,32 @@ const popup = (page: Page) => page.getByTestId("progress-popup");
 const storedRecord = async (page: Page) =>
   JSON.parse((await stored(page, "userModelJson")) ?? "null") as Record<string, unknown> | null;
 
-/** Opens the screen for the stored record as the drawer does. */
-async function openInfo(page: Page): Promise<void> {
-  await openHome(page);
-  const json = await stored(page, "userModelJson");
+const drawer = (page: Page) => page.locator(".qh-drawer");
+const drawerRow = (page: Page, title: string) =>
+  drawer(page)
+    .locator(".qh-drawer-row")
+    .filter({ has: page.locator(".qh-drawer-row-title").getByText(title, { exact: true }) });
+
+/** Opens the screen from the drawer's row, as a student does. */
+async function openFromDrawer(page: Page): Promise<void> {
   const bloodTypes = page.waitForResponse((r) => r.url().endsWith(DICTIONARY));
-  await page.evaluate((record) => window.__qhTest!.openUserInfo(record!, false, false), json);
+  await drawerRow(page, "个人信息").click();
   await expect(appBarTitle(screen(page), TITLE)).toBeVisible();
   await bloodTypes;
+}
+
+async function openInfo(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByRole("button", { name: "菜单" }).click();
+  await expect(drawer(page)).toBeVisible();
+  await openFromDrawer(page);
+}
+
+/** Leaves the screen by its back arrow (no question asked outside edit mode), back to the open drawer. */
+async function backToDrawer(page: Page): Promise<void> {
+  await screen(page).getByRole("button", { name: "返回" }).click();
+  await expect(livePages(page)).toHaveCount(1);
+  await expect(drawer(page)).toBeVisible();
 }
 
 /** Asks for a code for the number in the phone field and types it. */
@@ -131,10 +148,15 @@ test("view mode shows the record, and leaving it asks nothing", async ({ page, s
   await expect(screen(page).locator("input, textarea, select")).toHaveCount(0);
   expect(await standIn.bodies(DICTIONARY)).toEqual(['{"code":"blood_types"}']);
 
-  await screen(page).getByRole("button", { name: "返回" }).click();
-  await expect(appBarTitle(page, CLASSMATES_TITLE)).toBeVisible();
-  await expect(livePages(page)).toHaveCount(1);
   expect(await standIn.requests(BIND)).toEqual([]);
+
+  await backToDrawer(page);
+  // "进入首页" leaves the screen and the drawer below it.
+  await openFromDrawer(page);
+  await button(page, "进入首页").click();
+  await expect(livePages(page)).toHaveCount(1);
+  await expect(drawer(page)).toBeHidden();
+  await expect(appBarTitle(page, CLASSMATES_TITLE)).toBeVisible();
 });
 
 test("信息更新, a change in every block and 完成 send the server's body, then view mode and the stored record hold it", async ({
@@ -216,7 +238,12 @@ test("信息更新, a change in every block and 完成 send the server's body, t
     password: "xiaoyu2024",
   });
   expect(Object.keys(record!)).toHaveLength(40);
-  await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+
+  // The drawer's record holds the saved values: the screen opened from it again shows them.
+  await backToDrawer(page);
+  await openFromDrawer(page);
+  await expect(shownValue(page, "父亲姓名")).toHaveText("林国强");
+  await expect(shownValue(page, "血型")).toHaveText("O型");
 });
 
 test("a failed save keeps every typed value and stays in edit mode", async ({ page, standIn, account }) => {
@@ -292,10 +319,14 @@ test("leaving with unsaved changes asks first; 取消 stays, 确定 leaves and n
 
   await screen(page).getByRole("button", { name: "返回" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "确定" }).click();
-  await expect(appBarTitle(page, CLASSMATES_TITLE)).toBeVisible();
   await expect(livePages(page)).toHaveCount(1);
+  await expect(drawer(page)).toBeVisible();
   expect(await stored(page, "userModelJson")).toBe(account.userModelJson);
   expect(await standIn.requests(SAVE)).toEqual([]);
+
+  // Nothing typed reached the drawer's record.
+  await openFromDrawer(page);
+  await expect(shownValue(page, "父亲姓名")).toHaveText("林建国");
 });
 
 test("a new number with its SMS code is saved and becomes the student's number", async ({
@@ -390,6 +421,17 @@ test.describe("the avatar", () => {
     await button(page, "完成").click();
     await expect(toast(page, "保存成功")).toBeVisible();
     expect(JSON.parse((await standIn.bodies(SAVE))[0]!)).toMatchObject({ picture: link });
+
+    // Back in the drawer, its header shows the new picture.
+    await backToDrawer(page);
+    await expect
+      .poll(() =>
+        drawer(page)
+          .locator(".qh-drawer-header img")
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBe(200);
   });
 
   test("an unsuccessful upload shows its message and sets nothing", async ({ page, standIn, account }) => {
