@@ -1,5 +1,5 @@
 import type { Ref } from "react";
-import { keyboardFor, type KeyboardType } from "./add_record_text_field";
+import { FieldInput, type KeyboardType } from "./add_record_text_field";
 import "./info_textfield.css";
 
 // The grey input box of the personal information: its field blocks, the ID-card row and the phone block.
@@ -17,39 +17,12 @@ export interface InfoTextFiledProps {
   label?: string;
 }
 
-export function InfoTextFiled({
-  value,
-  onChange,
-  hintText,
-  maxLines,
-  keyboardType,
-  inputRef,
-  label,
-}: InfoTextFiledProps) {
-  const common = {
-    className: "qh-info-textfield-input",
-    value,
-    placeholder: hintText,
-    "aria-label": label,
-    ...keyboardFor(maxLines, keyboardType),
-  };
+export function InfoTextFiled({ label, ...props }: InfoTextFiledProps) {
   return (
-    <div className={maxLines === 1 ? "qh-info-textfield" : "qh-info-textfield qh-info-textfield--multi"}>
-      {maxLines === 1 ? (
-        <input
-          {...common}
-          type="text"
-          ref={inputRef as Ref<HTMLInputElement>}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      ) : (
-        <textarea
-          {...common}
-          rows={Math.max(1, maxLines)}
-          ref={inputRef as Ref<HTMLTextAreaElement>}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      )}
+    <div
+      className={props.maxLines === 1 ? "qh-info-textfield" : "qh-info-textfield qh-info-textfield--multi"}
+    >
+      <FieldInput {...props} className="qh-info-textfield-input" aria-label={label} />
     </div>
   );
 }
