@@ -9,6 +9,7 @@ import {
   type Person,
   type SeedData,
 } from "./seed";
+import { createClassmateSeed, schoolPerson, type ClassmateData } from "./seed_classmates";
 
 export interface LoggedRequest {
   method: string;
@@ -40,6 +41,7 @@ export class Store {
   records: GrowthRecord[] = [];
   comments: Comment[] = [];
   keys: SeedData["keys"] = { records: {}, comments: {} };
+  classmates: ClassmateData = createClassmateSeed();
   readonly uploads = new Map<string, StoredFile>();
   readonly log: LoggedRequest[] = [];
   faults: Fault[] = [];
@@ -60,6 +62,7 @@ export class Store {
     this.records = seed.records;
     this.comments = seed.comments;
     this.keys = seed.keys;
+    this.classmates = createClassmateSeed();
     this.uploads.clear();
     this.log.length = 0;
     this.faults = [];
@@ -85,7 +88,8 @@ export class Store {
   }
 
   person(id: string): Person | undefined {
-    return CLASS_MEMBERS.find((p) => p.id === id);
+    // Teachers and students of other classes can be a record's participants too.
+    return CLASS_MEMBERS.find((p) => p.id === id) ?? schoolPerson(id);
   }
 
   account(id: string): DemoAccount | undefined {

@@ -58,6 +58,7 @@ function installTestHook(): void {
     pickedPhotos: [],
     push: (url, title = "") =>
       void navigator.push(url === undefined ? screen("login") : screen("webView", { url, title })),
+    open: (name) => void navigator.push(screen(name)),
     back: () => navigator.back(),
     canPop: () => navigator.canPop(),
   };

@@ -14,6 +14,8 @@ export interface QhTestHook {
   pickedPhotos: { name: string | undefined; text: string }[];
   /** Pushes the web page screen, or the sign-in screen when no address is given. */
   push(url?: string, title?: string): void;
+  /** Pushes a screen that is opened without arguments (as the drawer opens them). */
+  open(name: "classmates" | "messages"): void;
   back(): Promise<void>;
   canPop(): boolean;
 }
