@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decodeJson } from "../src/common/json";
 import { buildServer } from "./app";
+import type { TestSeed } from "./test_types";
 
 const CREDENTIAL = "c3RhbmQtaW4tdGVzdC1jbGllbnQtY3JlZGVudGlhbC0wMDA=";
 const CLIENT_HEADERS = {
@@ -12,19 +13,14 @@ const CLIENT_HEADERS = {
 };
 const UNAUTHORISED = '{"code":401,"msg":"请求未授权","data":null}';
 
-interface SeedInfo {
-  accounts: { key: string; id: string; token: string; studentSchoolId: string; password: string }[];
-  records: Record<string, string>;
-}
-
 let app: FastifyInstance;
-let seed: SeedInfo;
+let seed: TestSeed;
 let linToken: string;
 
 beforeEach(async () => {
   app = buildServer({ testMode: true, quiet: true, credential: CREDENTIAL });
-  seed = (await app.inject({ method: "GET", url: "/__test/seed" })).json<SeedInfo>();
-  linToken = seed.accounts.find((a) => a.key === "lin")!.token;
+  seed = (await app.inject({ method: "GET", url: "/__test/seed" })).json<TestSeed>();
+  linToken = seed.accounts.find((a) => a.key === "lin")!.token!;
 });
 
 afterEach(async () => {
@@ -156,6 +152,43 @@ describe("paging", () => {
   });
 });
 
+describe("comment counts", () => {
+  const COMMENT_PAGE = "/client/kov/activity/getActivityEvaluationForActivityId";
+
+  /** Every comment and reply the detail's pages of ten serve for a record, until the null page. */
+  async function servedComments(activityId: string, token: string): Promise<number> {
+    let served = 0;
+    for (let n = 1; ; n++) {
+      const body = JSON.stringify({ page: n, pageSize: 10, activityId });
+      const data = (decodeJson((await post(COMMENT_PAGE, body, token)).body) as { data: Row[] | null }).data;
+      if (data === null) return served;
+      for (const c of data) served += 1 + (c.children as unknown[]).length;
+    }
+  }
+
+  it("match what the comment pages serve for every record any demo student sees", async () => {
+    const counts = new Map<string, { shown: number; token: string }>();
+    for (const account of seed.accounts) {
+      for (const url of [
+        "/client/kov/activity/activityGrowupRecord",
+        "/client/kov/activity/classmateActivity",
+      ]) {
+        const res = await post(url, '{"page":1,"pageSize":100}', account.token!);
+        for (const r of (decodeJson(res.body) as { data: Row[] }).data) {
+          counts.set(String(r.id), { shown: Number(r.comment_num), token: account.token! });
+        }
+      }
+    }
+    expect(counts.size).toBeGreaterThan(60);
+    // The two large counts are real too: the count rule shows them as "1.1k".
+    expect(counts.get(seed.records.ownNewest!)?.shown).toBe(1088);
+    expect(counts.get(seed.records.bigCounts!)?.shown).toBe(1088);
+    for (const [id, { shown, token }] of counts) {
+      expect({ id, served: await servedComments(id, token) }).toEqual({ id, served: shown });
+    }
+  });
+});
+
 describe("19-digit ids", () => {
   const lin = () => seed.accounts.find((a) => a.key === "lin")!;
 
@@ -189,7 +222,7 @@ describe("19-digit ids", () => {
 
 describe("records", () => {
   it("shows a saved record first in the own feed and deletes it from both feeds", async () => {
-    const chenToken = seed.accounts.find((a) => a.key === "chen")!.token;
+    const chenToken = seed.accounts.find((a) => a.key === "chen")!.token!;
     const saved = await post(
       "/client/kov/activity/saveActivityByStudentId",
       JSON.stringify({

@@ -14,7 +14,8 @@ import { messageRoutes } from "./routes/messages";
 import { pageRoutes } from "./routes/pages";
 import { testControlRoutes } from "./routes/test_controls";
 import { uploadRoutes } from "./routes/upload";
-import { Store, type LoggedRequest } from "./store";
+import { Store } from "./store";
+import type { LoggedRequest } from "./test_types";
 
 export interface ServerOptions {
   /** Adds the /__test routes, the request log and scripted faults. */
@@ -76,7 +77,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       const entry: LoggedRequest = {
         method: req.method,
         path: pathOf(req),
-        query: { ...(req.query as Record<string, unknown>) },
+        query: { ...(req.query as LoggedRequest["query"]) },
         headers: { ...req.headers },
         body: "",
       };
@@ -108,7 +109,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       const index = store.faults.findIndex((f) => f.path === path);
       const fault = store.faults[index];
       if (!fault) return;
-      if (fault.remaining !== undefined && --fault.remaining <= 0) store.faults.splice(index, 1);
+      if (fault.times !== undefined && --fault.times <= 0) store.faults.splice(index, 1);
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.drop) {
         reply.hijack();

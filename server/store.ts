@@ -10,24 +10,7 @@ import {
   type SeedData,
 } from "./seed";
 import { createClassmateSeed, schoolPerson, type ClassmateData } from "./seed_classmates";
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, unknown>;
-  body: string;
-}
-
-export interface Fault {
-  path: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  /** Requests still to be hit; undefined hits every request. */
-  remaining?: number;
-}
+import type { Fault, LoggedRequest } from "./test_types";
 
 export interface StoredFile {
   contentType: string;
