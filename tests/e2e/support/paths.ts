@@ -16,6 +16,12 @@ export const PATH = {
   comment: "/client/kov/activityevaluation/saveActivityEvaluationForActivity",
   reply: "/client/kov/activityevaluation/saveActivityEvaluationForEvaluation",
   upload: "/zr-resource/oss/put-file",
+  groupCounts: "/client/kov/studentclassmate/studentTables",
+  groupPage: "/client/kov/studentclassmate/studentClassmateGroups",
+  changeFollow: "/client/kov/studentclassmate/changeFollow",
+  changeGroups: "/client/kov/studentclassmate/changeGroups",
+  messages: "/client/kov/message/getMessageByMyStudentId",
+  message: "/client/kov/message/getMessageBymId",
 } as const;
 
 /** The envelope the school's server answers a request it does not accept from this student. */
