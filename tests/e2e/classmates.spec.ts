@@ -165,6 +165,15 @@ test("follow and group actions send their bodies, reload the list and stay after
   await expect(row(page, "陈子墨").locator(".qh-classmate-group")).toHaveText("兴趣组");
 });
 
+test("scrolling the list closes an open row", async ({ page }) => {
+  await openClassmates(page);
+  await dragOpen(page, row(page, "陈子墨"));
+  await expect(action(page, "陈子墨", "关注他")).toBeInViewport();
+  await pagedList(topPage(page)).evaluate((el) => el.scrollBy({ top: 60 }));
+  await expect(action(page, "陈子墨", "关注他")).not.toBeInViewport();
+  await expect(row(page, "陈子墨")).toBeInViewport();
+});
+
 test("a person without a follow flag is followed by the first tap", async ({ page }) => {
   await openClassmates(page);
   // The twelfth person (王梓涵) comes without ifFollow and shows as not followed.
