@@ -5,7 +5,8 @@ import globals from "globals";
 import importX, { createNodeResolver } from "eslint-plugin-import-x";
 
 // Values whose names look like secrets never go to a log line.
-const secretName = "/(pass(word)?|pwd|token|secret|credential|yzm|smsCode|jwt|authorizationCode)/i";
+const secretName =
+  "/(pass(word)?|pwd|token|secret|credential|yzm|smsCode|jwt|authorizationCode|thirdId|userIdentifier)/i";
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "android", "ios", "test-results", "playwright-report", "public"] },

@@ -13,6 +13,7 @@ import { evaluationRoutes } from "./routes/evaluation";
 import { messageRoutes } from "./routes/messages";
 import { pageRoutes } from "./routes/pages";
 import { testControlRoutes } from "./routes/test_controls";
+import { thirdPlatformRoutes } from "./routes/third_platform";
 import { uploadRoutes } from "./routes/upload";
 import { Store } from "./store";
 import type { LoggedRequest } from "./test_types";
@@ -155,6 +156,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   evaluationRoutes(app, ctx);
   classmateRoutes(app, ctx);
   messageRoutes(app, ctx);
+  thirdPlatformRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);
   if (testMode) testControlRoutes(app, ctx);

@@ -10,6 +10,7 @@ import {
   type SeedData,
 } from "./seed";
 import { createClassmateSeed, schoolPerson, type ClassmateData } from "./seed_classmates";
+import { NOT_BOUND, createThirdBindings, type ThirdBindings } from "./seed_third_platform";
 import type { Fault, LoggedRequest } from "./test_types";
 
 export interface StoredFile {
@@ -28,6 +29,8 @@ export class Store {
   readonly uploads = new Map<string, StoredFile>();
   readonly log: LoggedRequest[] = [];
   faults: Fault[] = [];
+  /** The external accounts bound to each student, by student id. */
+  thirdBindings = new Map<string, ThirdBindings>();
   /** One token per demo student that survives resets, so browser tests can start signed in. */
   readonly testTokens = new Map<string, string>();
   private readonly tokens = new Map<string, string>();
@@ -49,6 +52,7 @@ export class Store {
     this.uploads.clear();
     this.log.length = 0;
     this.faults = [];
+    this.thirdBindings = createThirdBindings();
     this.tokens.clear();
     for (const [studentId, token] of this.testTokens) this.tokens.set(token, studentId);
   }
@@ -63,6 +67,11 @@ export class Store {
   viewerOf(header: unknown): string | undefined {
     if (typeof header !== "string" || !header.startsWith("bearer ")) return undefined;
     return this.tokens.get(header.slice("bearer ".length));
+  }
+
+  /** The identifiers bound to a student (none bound for an unknown one). */
+  bindingsOf(studentId: string): ThirdBindings {
+    return this.thirdBindings.get(studentId) ?? { ...NOT_BOUND };
   }
 
   nextSerial(): number {

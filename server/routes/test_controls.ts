@@ -60,7 +60,9 @@ export function testControlRoutes(app: FastifyInstance, { store }: Ctx): void {
         ifUnion: a.ifUnion,
         unreadNum: a.unreadNum,
         token: store.testTokens.get(a.id) ?? null,
-        userModelJson: encodeJson(studentRecord(a, origin)),
+        // What a completed sign-in stores under "userModelJson".
+        userModelJson: encodeJson(studentRecord(a, origin, store.bindingsOf(a.id))),
+        // Sizes of the two home feeds as this student sees them now.
         ownRecords: studentRecords(store, a.id, a.id).length,
         classmatesRecords: classmatesRecords(store, a.id).length,
       })),
