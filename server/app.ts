@@ -9,6 +9,7 @@ import { activityRoutes } from "./routes/activity";
 import { authRoutes } from "./routes/auth";
 import { classmateRoutes } from "./routes/classmates";
 import { dictRoutes } from "./routes/dict";
+import { dutyRoutes } from "./routes/duty";
 import { evaluationRoutes } from "./routes/evaluation";
 import { messageRoutes } from "./routes/messages";
 import { pageRoutes } from "./routes/pages";
@@ -156,6 +157,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   evaluationRoutes(app, ctx);
   classmateRoutes(app, ctx);
   messageRoutes(app, ctx);
+  dutyRoutes(app, ctx);
   thirdPlatformRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);

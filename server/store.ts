@@ -12,6 +12,7 @@ import {
 import { createClassmateSeed, schoolPerson, type ClassmateData } from "./seed_classmates";
 import { NOT_BOUND, createThirdBindings, type ThirdBindings } from "./seed_third_platform";
 import type { Fault, LoggedRequest } from "./test_types";
+import { createDutySeed, type DisciplineEntry, type HygieneCheck } from "./seed_duty";
 
 export interface StoredFile {
   contentType: string;
@@ -26,6 +27,9 @@ export class Store {
   comments: Comment[] = [];
   keys: SeedData["keys"] = { records: {}, comments: {} };
   classmates: ClassmateData = createClassmateSeed();
+  violations: DisciplineEntry[] = [];
+  healthRecords: HygieneCheck[] = [];
+  dutyKeys: Record<string, string> = {};
   readonly uploads = new Map<string, StoredFile>();
   readonly log: LoggedRequest[] = [];
   faults: Fault[] = [];
@@ -49,6 +53,10 @@ export class Store {
     this.comments = seed.comments;
     this.keys = seed.keys;
     this.classmates = createClassmateSeed();
+    const duty = createDutySeed();
+    this.violations = duty.violations;
+    this.healthRecords = duty.healthRecords;
+    this.dutyKeys = duty.keys;
     this.uploads.clear();
     this.log.length = 0;
     this.faults = [];

@@ -14,10 +14,12 @@ export interface QhTestHook {
   pickedPhotos: { name: string | undefined; text: string }[];
   /** Pushes the web page screen, or the sign-in screen when no address is given. */
   push(url?: string, title?: string): void;
-  /** Pushes a screen that is opened without arguments (as the drawer opens them). */
-  open(name: "classmates" | "messages"): void;
   back(): Promise<void>;
   canPop(): boolean;
+  /** Opens a screen by its name with the arguments given, as a screen of the app opens it. */
+  open(name: string, args?: unknown): void;
+  /** Pops the top screen with `result`, as a screen that answers its opener does (a chooser not yet built). */
+  pop(result?: unknown): void;
 }
 
 declare global {

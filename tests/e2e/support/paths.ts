@@ -22,6 +22,14 @@ export const PATH = {
   changeGroups: "/client/kov/studentclassmate/changeGroups",
   messages: "/client/kov/message/getMessageByMyStudentId",
   message: "/client/kov/message/getMessageBymId",
+  dictionary: "/client/kov/dict/dictionary",
+  violationList: "/client/kov/studentviolation/studViolationList",
+  removeViolation: "/client/kov/studentviolation/removeStudentViolationById",
+  checkViolation: "/client/kov/studentviolation/checkStudentViolationById",
+  saveViolation: "/client/kov/studentviolation/saveStudentAppViolation",
+  healthRecordList: "/client/kov/healthrecord/studentHealthRecordList",
+  deleteHealthRecord: "/client/kov/healthrecord/deleteHealthRecord",
+  checkHealthRecord: "/client/kov/healthrecord/checkHealthRecordById",
 } as const;
 
 /** The envelope the school's server answers a request it does not accept from this student. */

@@ -71,3 +71,14 @@ export async function pullUpAtEnd(page: Page, list: Locator): Promise<void> {
   await scrollToEnd(list);
   await drag(page, { x: 195, y: 600 }, { x: 195, y: 300 }, 12);
 }
+
+/** Opens a screen by its registry name, as a screen of the app opens it (for screens whose opener is not
+ * built yet). */
+export async function openByName(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(([n, a]) => window.__qhTest!.open(n as string, a), [name, args] as const);
+}
+
+/** Pops the top screen with `result`, as a screen that answers its opener does. */
+export async function popWith(page: Page, result: unknown): Promise<void> {
+  await page.evaluate((r) => window.__qhTest!.pop(r), result);
+}
