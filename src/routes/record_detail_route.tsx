@@ -92,8 +92,9 @@ export function RecordDetailRoute({
     commentFocusNode.current?.focus();
   };
 
-  const commentResultHandle = () => {
-    setReplyTarget(undefined);
+  const commentResultHandle = (usedUp: CommentModel | undefined) => {
+    // Only the target the sent text went to: one chosen since stays for the text being typed.
+    setReplyTarget((target) => (target === usedUp ? undefined : target));
     model.comment_num = (model.comment_num ?? 0) + 1;
     if (mounted()) {
       _refreshData();

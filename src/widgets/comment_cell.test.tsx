@@ -86,7 +86,7 @@ describe("the comment like", () => {
     expect(like.querySelector("img")!.getAttribute("src")).toMatch(/like_cell_sel\.png$/);
   });
 
-  it("an answer after the cell has gone changes nothing", async () => {
+  it("an answer after the cell has gone still reaches the detail's comment", async () => {
     let answer!: () => void;
     post.mockReturnValue(new Promise((resolve) => (answer = () => resolve(null))));
     const model = comment({ ifLike: 0, likeNum: 4 });
@@ -94,7 +94,7 @@ describe("the comment like", () => {
     fireEvent.click(container.querySelector(".qh-comment-like")!);
     unmount();
     await act(async () => answer());
-    expect([model.ifLike, model.likeNum]).toEqual([0, 4]);
+    expect([model.ifLike, model.likeNum]).toEqual([1, 5]);
   });
 });
 

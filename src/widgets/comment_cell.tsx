@@ -42,10 +42,10 @@ export function CommentCell({ model, replyHandle }: CommentCellProps) {
       handleRequestFailure(err, "resignin");
       return;
     }
-    if (!mounted()) return;
-    // The server toggles; the cell follows, once per answer.
+    // The server toggles; the detail's comment follows once per answer, even when the cell has gone (a row
+    // scrolled out of the window), so the comment shows the server's state when it is drawn again.
     toggleCommentLike(model);
-    redraw();
+    if (mounted()) redraw();
   };
 
   const _createResponseList = () => {

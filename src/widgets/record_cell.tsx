@@ -2,10 +2,10 @@ import { CheckOutline, MessageOutline } from "antd-mobile-icons";
 import { createPortal } from "react-dom";
 import { type MouseEvent, type ReactNode, useCallback, useEffect, useReducer, useState } from "react";
 import { likeRecord, saveRecordVisibility } from "../api/records";
-import { isUnauthorised, showDioError } from "../common/http";
+import { isUnauthorised } from "../common/http";
 import { MyCacheImageView } from "../common/my_cache_image_view";
 import { registerOverlay, topPageElement, useMounted } from "../common/navigator";
-import { reSignInReaction } from "../common/unauthorised";
+import { handleRequestFailure, reSignInReaction } from "../common/unauthorised";
 import type { RecordModel } from "../models/record_model";
 import { toggleRecordLike } from "./comment_rules";
 import { _formatTimeWithTime, cutContent, formatCount } from "./record_cell_text";
@@ -168,14 +168,13 @@ export function RecordCell({ cellType, cellOnTap, model }: RecordCellProps) {
     try {
       await likeRecord(model.id);
     } catch (err) {
-      if (isUnauthorised(err)) reSignInReaction();
-      else showDioError(err);
+      handleRequestFailure(err, "resignin");
       return;
     }
-    if (!mounted()) return;
-    // The server toggles; so does the cell, once per answer.
+    // The server has toggled, so the shared record follows even when the cell has gone (a feed switch, a
+    // row scrolled out of the window): the list shows it when it draws the record again.
     toggleRecordLike(model);
-    redraw();
+    if (mounted()) redraw();
   };
 
   const _alertWhoCanSeeRequest = async (value: number) => {

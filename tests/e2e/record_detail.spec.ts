@@ -32,6 +32,12 @@ const field = (page: Page) => detail(page).getByPlaceholder("写评论...");
 const badge = (page: Page) => detail(page).locator(".qh-comment-bar-badge");
 const tab = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
+/** Every toast shown so far, in order (the fakes record them). */
+const toastsShown = (page: Page) =>
+  page.evaluate(() =>
+    (window.__qhFakes?.calls ?? []).filter((c) => c.facility === "toast").map((c) => String(c.args[0])),
+  );
+
 const bodies = async (standIn: StandIn, path: string) =>
   (await standIn.requests(path)).filter((r) => r.path === path).map((r) => r.body);
 
@@ -57,6 +63,15 @@ async function start(page: Page, standIn: StandIn, storedId?: string) {
   const classmates = feedAnswer(page, CLASSMATES);
   await page.goto("/");
   return { seed, account, classmates: await idsOf(classmates) };
+}
+
+/** Starts on the classmates' feed with its first two pages loaded: the record with many comments is on the
+ * second. */
+async function startTwoFeedPages(page: Page, standIn: StandIn) {
+  const { seed, classmates } = await start(page, standIn);
+  const second = feedAnswer(page, CLASSMATES);
+  await page.locator(".qh-paged-list:visible").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  return { id: seed.records["manyComments"]!, ids: [...classmates, ...(await idsOf(second))] };
 }
 
 async function openOwnFeed(page: Page): Promise<string[]> {
@@ -163,12 +178,7 @@ test("a full comment page keeps loading possible; a failed page 2 leaves page 3 
   page,
   standIn,
 }) => {
-  const { seed, classmates } = await start(page, standIn);
-  const id = seed.records["manyComments"]!;
-  // The record is on the feed's second page.
-  const second = feedAnswer(page, CLASSMATES);
-  await page.locator(".qh-paged-list:visible").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  const ids = [...classmates, ...(await idsOf(second))];
+  const { id, ids } = await startTwoFeedPages(page, standIn);
   // Page 1 passes; page 2, asked for once the end of the list is in view, fails.
   await standIn.fault({ path: COMMENT_PAGE, delayMs: 1, times: 1 });
   await standIn.fault({ path: COMMENT_PAGE, body: { code: 400, msg: "服务器繁忙", data: null }, times: 1 });
@@ -193,6 +203,41 @@ test("a full comment page keeps loading possible; a failed page 2 leaves page 3 
   expect((await bodies(standIn, COMMENT_PAGE)).slice(0, 3)).toEqual(
     [1, 2, 3].map((n) => `{"page":${n},"pageSize":10,"activityId":"${id}"}`),
   );
+});
+
+test("a page 2 failure answered during a newer refresh neither fails the list nor toasts", async ({
+  page,
+  standIn,
+}) => {
+  const { id, ids } = await startTwoFeedPages(page, standIn);
+  // Page 1 passes; page 2 fails, but only after the pull-down below has been answered.
+  await standIn.fault({ path: COMMENT_PAGE, delayMs: 1, times: 1 });
+  await standIn.fault({
+    path: COMMENT_PAGE,
+    delayMs: 2000,
+    body: { code: 400, msg: "服务器繁忙", data: null },
+    times: 1,
+  });
+  await open(page, ids, id);
+  await expect(commentCells(page)).toHaveCount(10);
+  const list = detail(page).locator(".qh-paged-list");
+  const failed = page.waitForResponse(async (r) => (await r.text()).includes("服务器繁忙"));
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(detail(page).locator(".qh-paged-list-footer")).toHaveText("加载中...");
+  await expect.poll(async () => (await bodies(standIn, COMMENT_PAGE)).length).toBe(2);
+
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.mouse.move(195, 250);
+  await page.mouse.down();
+  for (let y = 250; y <= 600; y += 25) await page.mouse.move(195, y);
+  await page.mouse.up();
+  await expect.poll(async () => (await bodies(standIn, COMMENT_PAGE)).length).toBe(3);
+  expect((await bodies(standIn, COMMENT_PAGE))[2]).toContain('"page":1');
+  await failed;
+  await page.waitForTimeout(300);
+  expect(await toastsShown(page)).not.toContain("服务器繁忙");
+  expect(await detail(page).locator(".qh-paged-list-footer").textContent()).not.toBe("加载失败");
+  await expect(commentCells(page)).toHaveCount(10);
 });
 
 test.describe("an unauthorised answer to a detail request signs the student out", () => {
@@ -304,6 +349,32 @@ test.describe("comments and replies", () => {
     await expect(badge(page)).toHaveText("  14  ");
     expect(await bodies(standIn, COMMENT)).toEqual([`{"activityId":"${id}","content":"   "}`]);
     expect(await bodies(standIn, REPLY)).toHaveLength(1);
+  });
+
+  test("a reply answered after the student chose another comment and began typing keeps both", async ({
+    page,
+    standIn,
+  }) => {
+    const { seed, classmates } = await start(page, standIn);
+    const target = seed.comments["twoReplies"]!;
+    await open(page, classmates, seed.records["withReplies"]!);
+    await expect(commentCells(page)).toHaveCount(4);
+    await standIn.fault({ path: REPLY, delayMs: 1000, times: 1 });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === REPLY);
+    await commentCells(page).first().getByRole("button", { name: "回复" }).click();
+    await send(page, "第一条回复");
+    await commentCells(page).nth(1).getByRole("button", { name: "回复" }).click();
+    await field(page).fill("写到一半");
+    await answered;
+    // The answer reloads the comments; the text being typed and its target stay.
+    await expect(commentCells(page).first().getByRole("button", { name: "全部6条评论" })).toBeVisible();
+    await expect(field(page)).toHaveValue("写到一半");
+    await field(page).press("Enter");
+    await expect.poll(() => bodies(standIn, REPLY)).toHaveLength(2);
+    expect((await bodies(standIn, REPLY))[1]).toBe(
+      `{"firstLevelId":"${target}","content":"写到一半","parentId":"${target}"}`,
+    );
+    await expect(field(page)).toHaveValue("");
   });
 
   test("the comment count raised in the detail shows in the own feed after going back", async ({
@@ -436,6 +507,24 @@ test("deleting an own record returns to the own feed, which loads again without 
   expect(await idsOf(reloaded)).not.toContain(id);
   expect(await bodies(standIn, DELETE)).toEqual([`{"activityId":"${id}"}`]);
   expect(await bodies(standIn, OWN)).toEqual(['{"page":1,"pageSize":5}']);
+});
+
+test("a second 确认删除 while the deletion is out sends nothing more", async ({ page, standIn }) => {
+  const { seed } = await start(page, standIn);
+  const id = seed.records["ownNewest"]!;
+  await open(page, await openOwnFeed(page), id);
+  await standIn.fault({ path: DELETE, delayMs: 1000, times: 1 });
+  const action = detail(page).locator(".qh-detail-action");
+  for (let i = 0; i < 2; i++) {
+    await action.click();
+    await page.getByRole("dialog").getByRole("button", { name: "确认删除" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  }
+  await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
+  await expect(detail(page)).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await bodies(standIn, DELETE)).toEqual([`{"activityId":"${id}"}`]);
+  expect(await toastsShown(page)).toEqual(["删除成功"]);
 });
 
 test.describe("on a touch screen", () => {
