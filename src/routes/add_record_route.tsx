@@ -269,7 +269,7 @@ function AddRecordTitleCell({
           )}
           <button
             type="button"
-            className="qh-add-record-add-student"
+            className="qh-add-record-add-student qh-hit"
             aria-label="添加参与人"
             onClick={() => void chooseStudents()}
           >

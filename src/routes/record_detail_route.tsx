@@ -208,7 +208,7 @@ export function RecordDetailTitleCell({ isSelf, model, callback }: RecordDetailT
         </div>
         <button
           type="button"
-          className="qh-detail-action"
+          className="qh-detail-action qh-hit"
           onClick={() => (isSelf ? setDialogShown(true) : _openReport(model))}
         >
           {isSelf ? "删除" : "举报/反馈"}
@@ -240,10 +240,10 @@ function DeleteDialog({ onClose, onConfirm }: { onClose: () => void; onConfirm: 
           <div className="qh-delete-title">确定要删除这篇成长记录吗？</div>
           <div className="qh-delete-text">包括所有文字、图片和评论内容，都将删除。</div>
           <div className="qh-delete-buttons">
-            <button type="button" className="qh-delete-cancel" onClick={onClose}>
+            <button type="button" className="qh-delete-cancel qh-hit" onClick={onClose}>
               取消
             </button>
-            <button type="button" className="qh-delete-confirm" onClick={onConfirm}>
+            <button type="button" className="qh-delete-confirm qh-hit" onClick={onConfirm}>
               确认删除
             </button>
           </div>

@@ -17,7 +17,7 @@ export function CommentCellContentView({ text }: { text: string | undefined }) {
   return (
     <div className="qh-comment-content">
       {cutText}...
-      <span className="qh-comment-content-more" role="button" onClick={() => setIsCut(false)}>
+      <span className="qh-comment-content-more qh-hit" role="button" onClick={() => setIsCut(false)}>
         {" 全部"}
       </span>
     </div>
@@ -61,7 +61,7 @@ export function CommentCell({ model, replyHandle }: CommentCellProps) {
         {unfoldText !== undefined && (
           <button
             type="button"
-            className="qh-comment-unfold"
+            className="qh-comment-unfold qh-hit"
             onClick={() => {
               model.folded = false;
               redraw();
@@ -80,7 +80,7 @@ export function CommentCell({ model, replyHandle }: CommentCellProps) {
       <div className="qh-comment-main">
         <div className="qh-comment-head">
           <span className="qh-comment-name">{model.name ?? ""}</span>
-          <button type="button" className="qh-comment-like" onClick={() => void _likeRequest()}>
+          <button type="button" className="qh-comment-like qh-hit" onClick={() => void _likeRequest()}>
             <img
               src={imageAsset(commentIsLiked(model) ? "like_cell_sel.png" : "like_cell.png")}
               width={16}
@@ -93,7 +93,7 @@ export function CommentCell({ model, replyHandle }: CommentCellProps) {
         <CommentCellContentView text={model.content} />
         <div className="qh-comment-foot">
           <span className="qh-comment-time">{`${model.time ?? ""} ·`}</span>
-          <button type="button" className="qh-comment-reply-btn" onClick={replyHandle}>
+          <button type="button" className="qh-comment-reply-btn qh-hit" onClick={replyHandle}>
             回复
           </button>
         </div>

@@ -115,7 +115,7 @@ function LikeButton({ model, onTap }: { model: RecordModel; onTap: () => void })
   const count = model.like_num;
   const text = count !== 0 ? formatCount(count) : model.ifLike === 1 ? "已赞" : "点赞";
   return (
-    <button type="button" className="qh-cell-like" onClick={stop(onTap)}>
+    <button type="button" className="qh-cell-like qh-hit" onClick={stop(onTap)}>
       <img src={likeIcon(model)} width={24} height={24} alt="" />
       <span>{text}</span>
     </button>
@@ -126,7 +126,7 @@ function VisibilityDialog({ marked, onChoose, onClose }: VisibilityDialogProps) 
   useEffect(() => registerOverlay(onClose), [onClose]);
   const option = (value: number) => (
     <div
-      className="qh-visibility-option"
+      className="qh-visibility-option qh-hit"
       role="checkbox"
       aria-checked={marked === value}
       onClick={stop(() => onChoose(value))}
@@ -225,7 +225,7 @@ export function RecordCell({ cellType, cellOnTap, model }: RecordCellProps) {
           {model.ifMe === "1" ? (
             <button
               type="button"
-              className={`qh-cell-visibility ${spower === 1 ? "qh-red" : "qh-blue"}`}
+              className={`qh-cell-visibility qh-hit ${spower === 1 ? "qh-red" : "qh-blue"}`}
               onClick={stop(() => setDialogShown(true))}
             >
               {visibilityLabel(spower)}
