@@ -4,13 +4,20 @@ import { version as packageVersion } from "../../package.json";
 import { currentPlatform, fakes, isNative, recordFakeCall, type PlatformName } from "./runtime";
 
 // What the app asks about the device: which platform it runs on, the iOS version (Sign in with Apple needs
-// iOS 13) and the app's own version (the About screen).
+// iOS 13), the app's own version (the About screen) and the phone's language (the toolkit's labels).
 
 export interface DeviceInfo {
   getPlatform(): PlatformName;
   /** The iOS version text ("14.2"); "" on any other platform. */
   getIosVersion(): Promise<string>;
   getAppVersion(): Promise<string>;
+  /** The phone's languages as BCP 47 tags, most preferred first. */
+  getLanguageTags(): Promise<readonly string[]>;
+}
+
+/** The browser's (and the web view's) own list of the user's languages, at hand before the phone answers. */
+export function browserLanguages(): readonly string[] {
+  return navigator.languages.length > 0 ? navigator.languages : [navigator.language];
 }
 
 const capacitorDevice: DeviceInfo = {
@@ -22,6 +29,10 @@ const capacitorDevice: DeviceInfo = {
   async getAppVersion() {
     return (await App.getInfo()).version;
   },
+  // The system's language, not the web view's, which may follow the app bundle's own localisations.
+  async getLanguageTags() {
+    return [(await Device.getLanguageTag()).value];
+  },
 };
 
 // The browser has no installed app to ask; the bundle carries the package's version instead.
@@ -29,6 +40,7 @@ const browserDevice: DeviceInfo = {
   getPlatform: currentPlatform,
   getIosVersion: () => Promise.resolve(""),
   getAppVersion: () => Promise.resolve(packageVersion),
+  getLanguageTags: () => Promise.resolve(browserLanguages()),
 };
 
 const fakeDevice: DeviceInfo = {
@@ -41,6 +53,7 @@ const fakeDevice: DeviceInfo = {
     recordFakeCall("device", "getAppVersion", []);
     return Promise.resolve(packageVersion);
   },
+  getLanguageTags: () => Promise.resolve(browserLanguages()),
 };
 
 function impl(): DeviceInfo {
@@ -58,4 +71,8 @@ export function getIosVersion(): Promise<string> {
 
 export function getAppVersion(): Promise<string> {
   return impl().getAppVersion();
+}
+
+export function getLanguageTags(): Promise<readonly string[]> {
+  return impl().getLanguageTags();
 }

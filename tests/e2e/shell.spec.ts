@@ -270,3 +270,23 @@ test.describe("picture source dialog", () => {
     ).toBe(false);
   });
 });
+
+// The toolkit's own labels (here the name of a dialog's backdrop) follow the phone's language; the app's
+// texts stay Chinese.
+for (const { locale, backdrop } of [
+  { locale: "en-US", backdrop: "Mask" },
+  { locale: "zh-CN", backdrop: "背景蒙层" },
+  { locale: "de-DE", backdrop: "Mask" },
+]) {
+  test.describe(`with the language ${locale}`, () => {
+    test.use({ locale });
+
+    test(`the toolkit says "${backdrop}", the app's texts stay Chinese`, async ({ page }) => {
+      await signedInStart(page);
+      await page.evaluate(() => window.__qhTest!.showQuitLoginDialog());
+      await expect(page.getByText("是否退出登录？")).toBeVisible();
+      await expect(page.locator(".adm-mask-aria-button")).toHaveAttribute("aria-label", backdrop);
+      await expect(page.getByRole("button", { name: "退出登录" })).toBeVisible();
+    });
+  });
+}
