@@ -120,10 +120,12 @@ export function RecordDetailRoute({
   const header = (
     <>
       <RecordDetailTitleCell isSelf={ownFlag} model={model} callback={needRefreshListHandle} />
-      <div className="qh-detail-content">{model.content ?? ""}</div>
+      <div className="qh-detail-content">
+        <bdi>{model.content ?? ""}</bdi>
+      </div>
       <div className="qh-detail-time">
         <span className="qh-detail-time-label">{"记录时间 "}</span>
-        {model.time ?? ""}
+        <bdi>{model.time ?? ""}</bdi>
       </div>
       {model.pictures !== "" && <RecordDetailImageCell model={model} />}
       <RecordDetailParticipantCell model={model} />
@@ -196,13 +198,17 @@ export function RecordDetailTitleCell({ isSelf, model, callback }: RecordDetailT
 
   return (
     <div className="qh-detail-title-cell">
-      {(model.title ?? "") !== "" && <div className="qh-detail-title">{model.title}</div>}
+      {(model.title ?? "") !== "" && (
+        <div className="qh-detail-title">
+          <bdi>{model.title}</bdi>
+        </div>
+      )}
       <div className="qh-detail-facts">
         <div className="qh-detail-rows">
           {rows.map(([label, value, lines]) => (
             <div key={label} className="qh-detail-row">
               <span className="qh-detail-row-label">{label}</span>
-              <span className={`qh-detail-row-value qh-detail-lines-${lines}`}>{value ?? ""}</span>
+              <bdi className={`qh-detail-row-value qh-detail-lines-${lines}`}>{value ?? ""}</bdi>
             </div>
           ))}
         </div>
@@ -291,7 +297,7 @@ export function RecordDetailParticipantCell({ model }: { model: RecordModel }) {
         {people.map((p, i) => (
           <span key={i} className="qh-detail-chip">
             <RoundAvatar url={p.picture} size={21} />
-            <span className="qh-detail-chip-name">{p.name}</span>
+            <bdi className="qh-detail-chip-name">{p.name}</bdi>
           </span>
         ))}
       </div>

@@ -13,10 +13,15 @@ export function CommentCellContentView({ text }: { text: string | undefined }) {
   // Decided once, when the view is made: a new reading of the comments makes new views.
   const [cutText] = useState(() => cutContent(text ?? ""));
   const [isCut, setIsCut] = useState(cutText !== undefined);
-  if (!isCut || cutText === undefined) return <div className="qh-comment-content">{text ?? ""}</div>;
+  if (!isCut || cutText === undefined)
+    return (
+      <div className="qh-comment-content">
+        <bdi>{text ?? ""}</bdi>
+      </div>
+    );
   return (
     <div className="qh-comment-content">
-      {cutText}...
+      <bdi>{cutText}</bdi>...
       <span className="qh-comment-content-more qh-hit" role="button" onClick={() => setIsCut(false)}>
         {" 全部"}
       </span>
@@ -54,8 +59,10 @@ export function CommentCell({ model, replyHandle }: CommentCellProps) {
       <div className="qh-comment-replies">
         {shown.map((reply, i) => (
           <div key={i} className="qh-comment-reply">
-            <span className="qh-comment-reply-name">{replyName(reply)}：</span>
-            {reply.content ?? ""}
+            <span className="qh-comment-reply-name">
+              <bdi>{replyName(reply)}</bdi>：
+            </span>
+            <bdi>{reply.content ?? ""}</bdi>
           </div>
         ))}
         {unfoldText !== undefined && (
@@ -79,7 +86,7 @@ export function CommentCell({ model, replyHandle }: CommentCellProps) {
       <RoundAvatar url={model.picture} size={30} />
       <div className="qh-comment-main">
         <div className="qh-comment-head">
-          <span className="qh-comment-name">{model.name ?? ""}</span>
+          <bdi className="qh-comment-name">{model.name ?? ""}</bdi>
           <button type="button" className="qh-comment-like qh-hit" onClick={() => void _likeRequest()}>
             <img
               src={imageAsset(commentIsLiked(model) ? "like_cell_sel.png" : "like_cell.png")}
@@ -92,7 +99,10 @@ export function CommentCell({ model, replyHandle }: CommentCellProps) {
         </div>
         <CommentCellContentView text={model.content} />
         <div className="qh-comment-foot">
-          <span className="qh-comment-time">{`${model.time ?? ""} ·`}</span>
+          <span className="qh-comment-time">
+            <bdi>{model.time ?? ""}</bdi>
+            {" ·"}
+          </span>
           <button type="button" className="qh-comment-reply-btn qh-hit" onClick={replyHandle}>
             回复
           </button>

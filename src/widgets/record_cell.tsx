@@ -63,10 +63,15 @@ export function RoundAvatar({ url, size }: { url: string | undefined; size: numb
 /** The record's text, cut after 117 UTF-16 units with "..." and a blue " 详情". */
 export function CellContentView({ text }: { text: string }) {
   const cut = cutContent(text);
-  if (cut === undefined) return <div className="qh-cell-content qh-cell-content-whole">{text}</div>;
+  if (cut === undefined)
+    return (
+      <div className="qh-cell-content qh-cell-content-whole">
+        <bdi>{text}</bdi>
+      </div>
+    );
   return (
     <div className="qh-cell-content">
-      {cut}...<span className="qh-cell-content-more"> 详情</span>
+      <bdi>{cut}</bdi>...<span className="qh-cell-content-more"> 详情</span>
     </div>
   );
 }
@@ -75,7 +80,10 @@ function Author({ model }: { model: RecordModel }) {
   return (
     <div className="qh-cell-author">
       <RoundAvatar url={model.teacherPicture} size={40} />
-      <span className="qh-cell-author-name">{` ${model.teacherName ?? ""}`}</span>
+      <span className="qh-cell-author-name">
+        {" "}
+        <bdi>{model.teacherName ?? ""}</bdi>
+      </span>
     </div>
   );
 }
@@ -192,7 +200,12 @@ export function RecordCell({ cellType, cellOnTap, model }: RecordCellProps) {
 
   const closeDialog = useCallback(() => setDialogShown(false), []);
   const content = <CellContentView text={model.content ?? ""} />;
-  const dateAndAddress = `${_formatTimeWithTime(model.time)}  ${model.address ?? ""}`;
+  const dateAndAddress = (
+    <>
+      {`${_formatTimeWithTime(model.time)}  `}
+      <bdi>{model.address ?? ""}</bdi>
+    </>
+  );
 
   let body: ReactNode;
   if (cellType === RecordCellType.allUser || cellType === RecordCellType.onlyOne) {
@@ -200,7 +213,9 @@ export function RecordCell({ cellType, cellOnTap, model }: RecordCellProps) {
       <>
         <div className="qh-cell-header">
           <div className="qh-cell-heading">
-            <div className="qh-cell-project">{model.projectName ?? ""}</div>
+            <div className="qh-cell-project">
+              <bdi>{model.projectName ?? ""}</bdi>
+            </div>
             <div className="qh-cell-date-small">{dateAndAddress}</div>
           </div>
           {cellType === RecordCellType.allUser && <Author model={model} />}
@@ -220,7 +235,10 @@ export function RecordCell({ cellType, cellOnTap, model }: RecordCellProps) {
         <div className="qh-cell-header">
           <div className="qh-cell-heading qh-cell-heading-row">
             <span className="qh-cell-date-large">{_formatTimeWithTime(model.time)}</span>
-            <span className="qh-cell-project-inline">{`  ${model.projectName ?? ""}`}</span>
+            <span className="qh-cell-project-inline">
+              {"  "}
+              <bdi>{model.projectName ?? ""}</bdi>
+            </span>
           </div>
           {model.ifMe === "1" ? (
             <button

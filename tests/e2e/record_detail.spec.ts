@@ -240,6 +240,78 @@ test("a page 2 failure answered during a newer refresh neither fails the list no
   await expect(commentCells(page)).toHaveCount(10);
 });
 
+test("names and texts with a right-to-left override turn nothing around them, and a long project wraps", async ({
+  page,
+  standIn,
+}) => {
+  const RLO = "\u202e";
+  const record = {
+    id: "1580000000000009001",
+    teacher_id: "1025",
+    projectName: "Project".repeat(8),
+    content: RLO + "很长的内容".repeat(30),
+    time: "2021-11-09 08:05:00",
+    address: RLO + "学校操场",
+    teacherName: RLO + "赵一诺",
+    teacherPicture: "",
+    pictures: "",
+    like_num: 1,
+    ifLike: 0,
+    studentNamePictures: [],
+    ifMe: "0",
+  };
+  const reply = { parent_id: 1, activity_id: 2, id: 3, name: RLO + "王小明", time: "", content: "谢谢" };
+  const comments = [
+    { id: "1700000000000009001", name: RLO + "李华", content: RLO + "好", children: [reply] },
+  ];
+  await standIn.fault({ path: CLASSMATES, body: { code: 200, msg: "ok", data: [record] }, times: 1 });
+  await standIn.fault({ path: COMMENT_PAGE, body: { code: 200, msg: "ok", data: comments }, times: 1 });
+  const { classmates } = await start(page, standIn);
+
+  // Left to right on the screen: the pieces (whole text nodes) in the order they are written, each
+  // starting where the one before it ends.
+  const inOrder = (el: Element, parts: string[]) => {
+    const ends = (part: string) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n.textContent !== part) continue;
+        const char = (at: number) => {
+          const range = document.createRange();
+          range.setStart(n, at);
+          range.setEnd(n, at + 1);
+          return range.getBoundingClientRect();
+        };
+        return { first: char(0), last: char(part.length - 1) };
+      }
+      throw new Error(`no text ${part}`);
+    };
+    const boxes = parts.map(ends);
+    return boxes
+      .slice(1)
+      .every(
+        (b, i) => b.first.left >= boxes[i]!.last.right - 1 && Math.abs(b.first.top - boxes[i]!.last.top) < 6,
+      );
+  };
+  const cell = cells(page).first();
+  const cut = record.content.slice(0, 117);
+  expect(await cell.locator(".qh-cell-content").evaluate(inOrder, [cut, "...", " 详情"])).toBe(true);
+  // The project name stays left of the author's avatar.
+  const [projectRight, authorLeft] = await cell.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el.querySelector(".qh-cell-project")!);
+    return [
+      range.getBoundingClientRect().right,
+      el.querySelector(".qh-cell-author")!.getBoundingClientRect().left,
+    ];
+  });
+  expect(projectRight).toBeLessThanOrEqual(authorLeft);
+
+  await open(page, classmates, record.id);
+  const line = detail(page).locator(".qh-comment-reply").first();
+  await expect(line).toHaveText(`${RLO}王小明：谢谢`);
+  expect(await line.evaluate(inOrder, [`${RLO}王小明`, "：", "谢谢"])).toBe(true);
+});
+
 test.describe("an unauthorised answer to a detail request signs the student out", () => {
   const cases: {
     name: string;
