@@ -290,3 +290,39 @@ for (const { locale, backdrop } of [
     });
   });
 }
+
+test("the page's policy refuses requests and pictures from anywhere but the app and the server", async ({
+  page,
+  consoleErrors,
+}) => {
+  await signedInStart(page);
+  const outcome = await page.evaluate(async (server) => {
+    const refused: string[] = [];
+    document.addEventListener("securitypolicyviolation", (e) => refused.push(e.violatedDirective));
+    const send = (url: string) =>
+      fetch(url, { method: "POST", body: "x" }).then(
+        () => "sent",
+        () => "failed",
+      );
+    const show = (url: string) =>
+      new Promise<string>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve("shown");
+        img.onerror = () => resolve("failed");
+        img.src = url;
+      });
+    const results = {
+      elsewhere: await send("https://example.com/collect"),
+      elsewherePicture: await show("https://example.com/pixel.png"),
+      server: await fetch(`${server}/__test/health`).then((r) => (r.ok ? "sent" : "failed")),
+    };
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return { results, refused };
+  }, SERVER);
+  expect(outcome.results).toEqual({ elsewhere: "failed", elsewherePicture: "failed", server: "sent" });
+  expect(outcome.refused).toEqual(["connect-src", "img-src"]);
+  // The browser also reports the refusals on the console: those lines are this test's own.
+  const own = consoleErrors.filter((e) => e.includes("example.com"));
+  expect(own.length).toBeGreaterThanOrEqual(2);
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !own.includes(e)));
+});
