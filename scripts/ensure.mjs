@@ -1,8 +1,7 @@
-// Installs what a fresh machine lacks before the app or the tests run: node_modules, Debian's Chromium, a
-// CJK font and an emoji font (so Chinese text and emoji in records are not drawn as boxes), and the SQLite
-// WebAssembly file the browser build needs.
+// Installs what a fresh machine lacks before the app or the tests run: node_modules, and Debian's Chromium, a
+// CJK font and an emoji font (so Chinese text and emoji in records are not drawn as boxes).
 import { execSync } from "node:child_process";
-import { copyFileSync, existsSync, mkdirSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -47,11 +46,4 @@ if (needChromium || needFont || needEmoji) {
   run(
     `${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkgs}`,
   );
-}
-
-// jeep-sqlite 2.8 loads /assets/sql-wasm.wasm; it must be the file of the pinned sql.js 1.12.0.
-const wasmTarget = join(root, "public", "assets", "sql-wasm.wasm");
-if (!existsSync(wasmTarget)) {
-  mkdirSync(dirname(wasmTarget), { recursive: true });
-  copyFileSync(join(root, "node_modules", "sql.js", "dist", "sql-wasm.wasm"), wasmTarget);
 }

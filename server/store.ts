@@ -9,24 +9,9 @@ import {
   type Person,
   type SeedData,
 } from "./seed";
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, unknown>;
-  body: string;
-}
-
-export interface Fault {
-  path: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  /** Requests still to be hit; undefined hits every request. */
-  remaining?: number;
-}
+import { NOT_BOUND, createThirdBindings, type ThirdBindings } from "./seed_third_platform";
+import type { Fault, LoggedRequest } from "./test_types";
+import { createDutySeed, type DisciplineEntry, type HygieneCheck } from "./seed_duty";
 
 export interface StoredFile {
   contentType: string;
@@ -40,9 +25,14 @@ export class Store {
   records: GrowthRecord[] = [];
   comments: Comment[] = [];
   keys: SeedData["keys"] = { records: {}, comments: {} };
+  violations: DisciplineEntry[] = [];
+  healthRecords: HygieneCheck[] = [];
+  dutyKeys: Record<string, string> = {};
   readonly uploads = new Map<string, StoredFile>();
   readonly log: LoggedRequest[] = [];
   faults: Fault[] = [];
+  /** The external accounts bound to each student, by student id. */
+  thirdBindings = new Map<string, ThirdBindings>();
   /** One token per demo student that survives resets, so browser tests can start signed in. */
   readonly testTokens = new Map<string, string>();
   private readonly tokens = new Map<string, string>();
@@ -60,9 +50,14 @@ export class Store {
     this.records = seed.records;
     this.comments = seed.comments;
     this.keys = seed.keys;
+    const duty = createDutySeed();
+    this.violations = duty.violations;
+    this.healthRecords = duty.healthRecords;
+    this.dutyKeys = duty.keys;
     this.uploads.clear();
     this.log.length = 0;
     this.faults = [];
+    this.thirdBindings = createThirdBindings();
     this.tokens.clear();
     for (const [studentId, token] of this.testTokens) this.tokens.set(token, studentId);
   }
@@ -77,6 +72,11 @@ export class Store {
   viewerOf(header: unknown): string | undefined {
     if (typeof header !== "string" || !header.startsWith("bearer ")) return undefined;
     return this.tokens.get(header.slice("bearer ".length));
+  }
+
+  /** The identifiers bound to a student (none bound for an unknown one). */
+  bindingsOf(studentId: string): ThirdBindings {
+    return this.thirdBindings.get(studentId) ?? { ...NOT_BOUND };
   }
 
   nextSerial(): number {

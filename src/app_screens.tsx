@@ -12,6 +12,8 @@ const WebViewRoute = lazyScreen(() => import("./routes/web_view_route"), "WebVie
 const PicSwiperRoute = lazyScreen(() => import("./routes/pic_swiper_route"), "PicSwiperRoute");
 const RecordDetailRoute = lazyScreen(() => import("./routes/record_detail_route"), "RecordDetailRoute");
 const AddRecordRoute = lazyScreen(() => import("./routes/add_record_route"), "AddRecordRoute");
+const AddViolationRoute = lazyScreen(() => import("./routes/add_violation_route"), "AddViolationRoute");
+const RecordListRoute = lazyScreen(() => import("./routes/record_list_route"), "RecordListRoute");
 
 /** Stands in for a screen that is not built yet: its title and the way back, and nothing to answer. */
 function PendingRoute({ title }: { title: string }) {
@@ -40,7 +42,9 @@ export function registerAppScreens(): void {
     alertPwd: () => <PendingRoute title="设置密码" />,
     about: () => <PendingRoute title="关于" />,
     scan: () => <PendingRoute title="卫生检查" />,
-    addViolation: () => <PendingRoute title="录入违纪" />,
-    recordList: () => <PendingRoute title="录入列表" />,
+    addViolation: (args) => <AddViolationRoute {...args} />,
+    recordList: () => <RecordListRoute />,
+    choseGrade: () => <PendingRoute title="选择学生" />,
+    cleanCheck: () => <PendingRoute title="卫生检查" />,
   });
 }

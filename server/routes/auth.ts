@@ -13,12 +13,17 @@ import {
   type Ctx,
 } from "../http";
 import { DEMO_ACCOUNTS, FIXED_SMS_CODE, SCHOOL, type DemoAccount } from "../seed";
+import { NOT_BOUND, type ThirdBindings } from "../seed_third_platform";
 
 // The school leaves unset profile values as null rather than "".
 const orNull = (value: string): string | null => (value === "" ? null : value);
 
-/** The student's record as the school's server sends it: all 40 keys. */
-export function studentRecord(a: DemoAccount, origin: string): Record<string, unknown> {
+/** The student's record as the school's server sends it: all 40 keys, with the bound external accounts. */
+export function studentRecord(
+  a: DemoAccount,
+  origin: string,
+  bound: ThirdBindings = NOT_BOUND,
+): Record<string, unknown> {
   return {
     id: a.id,
     status: "1",
@@ -44,9 +49,9 @@ export function studentRecord(a: DemoAccount, origin: string): Record<string, un
     password: a.password,
     phone: a.phone,
     blood: orNull(a.blood),
-    weixin: "",
-    qq: "",
-    apple: "",
+    weixin: bound.weixin,
+    qq: bound.qq,
+    apple: bound.apple,
     otherCall: null,
     nation: "汉族",
     politicalOutlook: "共青团员",
@@ -101,7 +106,7 @@ export function authRoutes(app: FastifyInstance, { store }: Ctx): void {
       default:
         return fail(reply, 400, "不支持的登录方式");
     }
-    return ok(reply, studentRecord(account, originOf(req)), "登录成功");
+    return ok(reply, studentRecord(account, originOf(req), store.bindingsOf(account.id)), "登录成功");
   });
 
   // No message leaves the stand-in: every seeded phone takes the fixed code.

@@ -1,4 +1,5 @@
 import { postJson } from "../common/http";
+import type { ThirdPlatformTypeCode } from "../models/third_platform_type";
 
 // The student account.
 
@@ -12,4 +13,20 @@ export type StudentLoginBody =
 /** Signs in; answers the server's record of the student (read by the sign-in's ending). */
 export function studentLogin(body: StudentLoginBody): Promise<unknown> {
   return postJson(STUDENT_LOGIN_PATH, body);
+}
+
+// --- external accounts (WeChat, QQ, Apple) ---
+
+export const THIRD_LOGIN_PATH = `${STUDENT}/getThridLogin`;
+export const THIRD_BIND_PATH = `${STUDENT}/getThridLong`;
+
+/** Signs in with the identifier bound at an external platform; answers the server's record of the student.
+ * `oldThirdId` is always sent, as null. */
+export function getThridLogin(thirdId: string, type: ThirdPlatformTypeCode): Promise<unknown> {
+  return postJson(THIRD_LOGIN_PATH, { thirdId, type, oldThirdId: null });
+}
+
+/** Binds an external identifier to the student `id`; the answer holds nothing to read. */
+export async function getThridLong(id: string, thirdId: string, type: ThirdPlatformTypeCode): Promise<void> {
+  await postJson(THIRD_BIND_PATH, { id, thirdId, type });
 }

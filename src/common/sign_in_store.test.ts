@@ -26,7 +26,14 @@ import { decodeJson } from "./json";
 import { startLocalTestServer, type LocalTestServer } from "./local_test_server";
 import { RecordFormatError } from "./readers";
 import { getToken, requestToken } from "./sign_in_completion";
-import { StoreKeys, clearUserInfo, getUserModelFromLocal, saveUserModel } from "./sign_in_store";
+import {
+  StoreKeys,
+  clearUserInfo,
+  getAppleUserIdentifier,
+  getUserModelFromLocal,
+  saveAppleValues,
+  saveUserModel,
+} from "./sign_in_store";
 
 /** A memory store that also records every call, in order. */
 function recordingStore(initial: Record<string, string> = {}) {
@@ -110,6 +117,23 @@ describe("stored record", () => {
     ]);
     expect(s.dump()).toEqual({ other: "kept" });
     await expect(keyValueStore().get(StoreKeys.userIdentifier)).resolves.toBe("apple-user");
+    setKeyValueStore(undefined);
+  });
+
+  it("keeps the Apple values where each belongs, only those present, and the identifier through a clearing", async () => {
+    const secrets = memoryStore({ authorizationCode: "old-code", identityToken: "old-token" });
+    const plain = memoryStore();
+    setProtectedStore(secrets);
+    setKeyValueStore(plain);
+    await saveAppleValues({ identityToken: "new-token", userIdentifier: "001.apple.02" });
+    // An absent code leaves the earlier one; the identifier never enters the protected store.
+    expect(secrets.dump()).toEqual({ authorizationCode: "old-code", identityToken: "new-token" });
+    expect(plain.dump()).toEqual({ userIdentifier: "001.apple.02" });
+    await clearUserInfo();
+    expect(secrets.dump()).toEqual({});
+    await expect(getAppleUserIdentifier()).resolves.toBe("001.apple.02");
+    await plain.set(StoreKeys.userIdentifier, "");
+    await expect(getAppleUserIdentifier()).resolves.toBeUndefined();
     setKeyValueStore(undefined);
   });
 });

@@ -7,10 +7,10 @@ import { openScreen } from "../common/screens";
 import { ProgressDialog } from "../common/progress_dialog";
 import { completeSignInWithRecord } from "../common/sign_in_record";
 import { useThirdPlatformAvailability } from "../common/third_platform_availability";
+import { useThirdPlatformSignIn } from "../common/third_platform_flows";
 import { handleRequestFailure } from "../common/unauthorised";
 import { LoginTextField, LoginTextInput } from "../widgets/login_text_field";
 import { SMSCodeBtn } from "../widgets/sms_code_btn";
-import { useThirdPlatformSignIn } from "./login_third_sign_in";
 import "./login_route.css";
 
 // The sign-in screen: mobile number and SMS code, or name and password, and the external accounts below.

@@ -1,5 +1,5 @@
-import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import type { Locator } from "@playwright/test";
+import { drag, expect, pagedList, pagedListFooter, test } from "./fixtures";
 
 // The shared views on the development test pages (/?testPage=…), against the stand-in server's pictures.
 
@@ -7,16 +7,6 @@ async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error("not on screen");
   return b;
-}
-
-/** A mouse drag in small steps, as a finger would move. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 20) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-  }
-  await page.mouse.up();
 }
 
 test.describe("load states", () => {
@@ -170,8 +160,8 @@ test.describe("picture viewer, by touch", () => {
 test.describe("paged list", () => {
   test("pulls to refresh and loads further pages with the footer texts", async ({ page }) => {
     await page.goto("/?testPage=paged_list&rows=20");
-    const list = page.locator(".qh-paged-list");
-    const footer = page.locator(".qh-paged-list-footer");
+    const list = pagedList(page);
+    const footer = pagedListFooter(page);
     const calls = page.getByTestId("calls");
     await expect(page.getByText("初始 第1行")).toBeVisible();
     await expect(footer).toHaveText("上拉加载");
@@ -237,14 +227,14 @@ test.describe("paged list", () => {
         for (const e of list.getEntries()) w.__longTasks.push(e.duration);
       }).observe({ type: "longtask", buffered: false });
     });
-    const l = await box(page.locator(".qh-paged-list"));
+    const l = await box(pagedList(page));
     await page.mouse.move(l.x + 200, l.y + 300);
     const started = Date.now();
     for (let i = 0; i < 80; i++) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(16);
     }
-    await expect(page.locator(".qh-paged-list-footer")).toBeInViewport();
+    await expect(pagedListFooter(page)).toBeInViewport();
     const elapsed = Date.now() - started;
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
     const total = tasks.reduce((a, b) => a + b, 0);

@@ -1,32 +1,25 @@
 import type { Page } from "@playwright/test";
 import type {} from "../../src/test_hook";
-import { expect, scriptFakes, SERVER, storeSignIn, test } from "./fixtures";
+import {
+  appBarTitle,
+  CLASSMATES_TITLE,
+  expect,
+  livePages,
+  openHome,
+  scriptFakes,
+  SERVER,
+  signInButton,
+  stored,
+  STORE_PREFIX,
+  test,
+} from "./fixtures";
 
 // The application shell: the first screen's start check, the progress popup, the shared dialogs and the
 // stack they leave behind.
 
-// A minimal record of a seeded student, with the token the stand-in keeps for it in test mode.
-const RECORD = JSON.stringify({ id: "1234567890123456789", name: "林晓雨" });
-const SIGNED_IN = { userModelJson: RECORD, accessToken: "test-token-lin", refresh_token: "refresh-lin" };
+test.use({ signedIn: true });
 
-async function signedInStart(page: Page): Promise<void> {
-  await scriptFakes(page, {});
-  await storeSignIn(page, SIGNED_IN);
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
-}
-
-/** The same start, seeded from inside the page: the fixture's init script also runs in the web page screen's
- * frame, whose sandbox refuses it the session storage. */
-async function signedInStartWithFrames(page: Page): Promise<void> {
-  await scriptFakes(page, {});
-  await page.goto("/");
-  await page.evaluate((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem("qh-dev-insecure-store:" + k, v);
-  }, SIGNED_IN);
-  await page.reload();
-  await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
-}
+const homeTitle = (page: Page) => appBarTitle(page, CLASSMATES_TITLE);
 
 /** A tap beside the dialog, once it has faded in (antd-mobile ignores taps while it does). */
 async function tapOutsideDialog(page: Page): Promise<void> {
@@ -34,7 +27,6 @@ async function tapOutsideDialog(page: Page): Promise<void> {
   await page.mouse.click(20, 60);
 }
 
-const livePages = (page: Page) => page.locator('[data-qh-page="live"]');
 const popup = (page: Page) => page.getByTestId("progress-popup");
 
 async function loginServiceCalls(page: Page): Promise<unknown[][]> {
@@ -45,23 +37,26 @@ async function loginServiceCalls(page: Page): Promise<unknown[][]> {
   );
 }
 
-test("a first start with nothing stored ends on the sign-in screen alone", async ({ page }) => {
-  await scriptFakes(page, {});
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: /登\s+录/ })).toBeVisible();
-  await expect(livePages(page)).toHaveCount(1);
-  await expect(page.getByText("同学活动")).toHaveCount(0);
-  expect(await page.evaluate(() => window.__qhTest!.canPop())).toBe(false);
+test.describe("with nothing stored", () => {
+  test.use({ signedIn: false });
 
-  await page.evaluate(() => window.__qhTest!.back());
-  await expect(page.getByRole("button", { name: /登\s+录/ })).toBeVisible();
-  await expect(livePages(page)).toHaveCount(1);
-  // The home screen still reported the consent on its way out.
-  expect(await loginServiceCalls(page)).toEqual([[true]]);
+  test("a first start ends on the sign-in screen alone", async ({ page }) => {
+    await page.goto("/");
+    await expect(signInButton(page)).toBeVisible();
+    await expect(livePages(page)).toHaveCount(1);
+    await expect(page.getByText("同学活动")).toHaveCount(0);
+    expect(await page.evaluate(() => window.__qhTest!.canPop())).toBe(false);
+
+    await page.evaluate(() => window.__qhTest!.back());
+    await expect(signInButton(page)).toBeVisible();
+    await expect(livePages(page)).toHaveCount(1);
+    // The home screen still reported the consent on its way out.
+    expect(await loginServiceCalls(page)).toEqual([[true]]);
+  });
 });
 
 test("a start with a stored record stays on the home screen", async ({ page }) => {
-  await signedInStart(page);
+  await openHome(page);
   await expect(livePages(page)).toHaveCount(1);
   // The first screen has nothing to go back to.
   await expect(page.getByRole("button", { name: "返回" })).toHaveCount(0);
@@ -69,7 +64,7 @@ test("a start with a stored record stays on the home screen", async ({ page }) =
 
 test.describe("progress popup", () => {
   test("two shows make one popup and one hide closes it", async ({ page }) => {
-    await signedInStart(page);
+    await openHome(page);
     await page.evaluate(() => {
       window.__qhTest!.showProgress("登录中...");
       window.__qhTest!.showProgress("正在登录...");
@@ -81,14 +76,14 @@ test.describe("progress popup", () => {
     await page.evaluate(() => window.__qhTest!.hideProgress());
     await expect(popup(page)).toHaveCount(0);
     await page.evaluate(() => window.__qhTest!.hideProgress());
-    await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+    await expect(homeTitle(page)).toBeVisible();
     await expect(livePages(page)).toHaveCount(1);
   });
 
   test("a tap outside closes it; a later hide leaves the screen; a later show shows it again", async ({
     page,
   }) => {
-    await signedInStart(page);
+    await openHome(page);
     await page.evaluate(() => window.__qhTest!.showProgress());
     await expect(popup(page).getByText("加载中...")).toBeVisible();
 
@@ -101,7 +96,7 @@ test.describe("progress popup", () => {
     expect(await page.evaluate(() => window.__qhTest!.isProgressShowing())).toBe(false);
 
     await page.evaluate(() => window.__qhTest!.hideProgress());
-    await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+    await expect(homeTitle(page)).toBeVisible();
     await expect(livePages(page)).toHaveCount(1);
 
     await page.evaluate(() => window.__qhTest!.showProgress("数据请求中..."));
@@ -109,18 +104,18 @@ test.describe("progress popup", () => {
   });
 
   test("the browser's back closes the popup before the page under it", async ({ page }) => {
-    await signedInStartWithFrames(page);
+    await openHome(page);
     await page.evaluate((url) => window.__qhTest!.push(url, "帮助"), `${SERVER}/bzzx_student.html`);
-    await expect(page.getByRole("heading", { name: "帮助" })).toBeVisible();
+    await expect(appBarTitle(page, "帮助")).toBeVisible();
     await page.evaluate(() => window.__qhTest!.showProgress());
     await expect(popup(page)).toBeVisible();
 
     await page.goBack();
     await expect(popup(page)).toHaveCount(0);
-    await expect(page.getByRole("heading", { name: "帮助" })).toBeVisible();
+    await expect(appBarTitle(page, "帮助")).toBeVisible();
 
     await page.goBack();
-    await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+    await expect(homeTitle(page)).toBeVisible();
     await expect(livePages(page)).toHaveCount(1);
   });
 });
@@ -130,7 +125,7 @@ test.describe("agreement dialog", () => {
   const NOTICE = "根据国家政策法规要求，您必须在阅读并同意用户协议和隐私政策后才能继续使用本软件";
 
   async function openAgreement(page: Page): Promise<void> {
-    await signedInStartWithFrames(page);
+    await openHome(page);
     // Drop the home screen's own consent report, so only the dialog's count.
     await expect.poll(() => loginServiceCalls(page)).toEqual([[true]]);
     await page.evaluate(() => {
@@ -175,14 +170,14 @@ test.describe("agreement dialog", () => {
     test(`${link} opens its page over the dialog, which is there again after back`, async ({ page }) => {
       await openAgreement(page);
       await page.getByRole("link", { name: link }).click();
-      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await expect(appBarTitle(page, title)).toBeVisible();
       await expect(page.locator("iframe")).toHaveAttribute("src", SERVER + path);
       await expect(page.frameLocator("iframe").locator("body")).toContainText(title);
       await expect(page.getByText(TITLE)).toBeHidden();
 
       await page.getByRole("button", { name: "返回" }).click();
       await expect(page.getByText(TITLE)).toBeVisible();
-      await expect(page.getByRole("heading", { name: title })).toHaveCount(0);
+      await expect(appBarTitle(page, title)).toHaveCount(0);
       expect(await answers(page)).toEqual([]);
     });
   }
@@ -190,29 +185,32 @@ test.describe("agreement dialog", () => {
 
 test.describe("logout dialog", () => {
   test("退出登录 clears the stored data and leaves the sign-in screen alone", async ({ page }) => {
-    await signedInStart(page);
+    await openHome(page);
     await page.evaluate(() => window.__qhTest!.showQuitLoginDialog());
     await expect(page.getByText("是否退出登录？")).toBeVisible();
     await expect(page.getByText("退出后需要重新登录才能继续使用软件")).toBeVisible();
     await page.getByRole("dialog").getByRole("button", { name: "退出登录" }).click();
 
-    await expect(page.getByRole("button", { name: /登\s+录/ })).toBeVisible();
+    await expect(signInButton(page)).toBeVisible();
     await expect(livePages(page)).toHaveCount(1);
     await expect(page.getByText("同学活动")).toHaveCount(0);
     await expect
       .poll(() =>
-        page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("qh-dev-insecure-store:"))),
+        page.evaluate(
+          (prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)),
+          STORE_PREFIX,
+        ),
       )
       .toEqual([]);
 
     // The next start opens the sign-in screen too.
     await page.reload();
-    await expect(page.getByRole("button", { name: /登\s+录/ })).toBeVisible();
+    await expect(signInButton(page)).toBeVisible();
     await expect(livePages(page)).toHaveCount(1);
   });
 
-  test("取消 and a tap outside keep the home screen and the stored data", async ({ page }) => {
-    await signedInStart(page);
+  test("取消 and a tap outside keep the home screen and the stored data", async ({ page, account }) => {
+    await openHome(page);
     for (const leave of ["取消", "outside"]) {
       await page.evaluate(() => window.__qhTest!.showQuitLoginDialog());
       await expect(page.getByText("是否退出登录？")).toBeVisible();
@@ -220,10 +218,8 @@ test.describe("logout dialog", () => {
       else await tapOutsideDialog(page);
       await expect(page.getByText("是否退出登录？")).toHaveCount(0);
     }
-    await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem("qh-dev-insecure-store:userModelJson"))).toBe(
-      RECORD,
-    );
+    await expect(homeTitle(page)).toBeVisible();
+    expect(await stored(page, "userModelJson")).toBe(account.userModelJson);
   });
 });
 
@@ -240,9 +236,7 @@ test.describe("picture source dialog", () => {
   ]) {
     test(`${name} → callback ${JSON.stringify(expected)}`, async ({ page }) => {
       await scriptFakes(page, { pickerResults: script });
-      await storeSignIn(page, SIGNED_IN);
-      await page.goto("/");
-      await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+      await openHome(page);
       await page.evaluate(() => window.__qhTest!.headImgClick());
       await expect(page.getByText("选择图片来源")).toBeVisible();
       await page.getByRole("button", { name: choice }).click();
@@ -258,8 +252,7 @@ test.describe("picture source dialog", () => {
 
   test("a tap outside closes it without a callback or a picker", async ({ page }) => {
     await scriptFakes(page, { pickerResults: [{ name: "me.jpg" }] });
-    await storeSignIn(page, SIGNED_IN);
-    await page.goto("/");
+    await openHome(page);
     await page.evaluate(() => window.__qhTest!.headImgClick());
     await expect(page.getByText("选择图片来源")).toBeVisible();
     await tapOutsideDialog(page);
@@ -282,7 +275,7 @@ for (const { locale, backdrop } of [
     test.use({ locale });
 
     test(`the toolkit says "${backdrop}", the app's texts stay Chinese`, async ({ page }) => {
-      await signedInStart(page);
+      await openHome(page);
       await page.evaluate(() => window.__qhTest!.showQuitLoginDialog());
       await expect(page.getByText("是否退出登录？")).toBeVisible();
       await expect(page.locator(".adm-mask-aria-button")).toHaveAttribute("aria-label", backdrop);
@@ -295,7 +288,7 @@ test("the page's policy refuses requests and pictures from anywhere but the app 
   page,
   consoleErrors,
 }) => {
-  await signedInStart(page);
+  await openHome(page);
   const outcome = await page.evaluate(async (server) => {
     const refused: string[] = [];
     document.addEventListener("securitypolicyviolation", (e) => refused.push(e.violatedDirective));

@@ -1,26 +1,15 @@
 import type { Locator, Page, Response } from "@playwright/test";
 import { parse } from "lossless-json";
-import { expect, scriptFakes, storeSignIn, test } from "./fixtures";
+import { appBarTitle, expect, homeTab as tab, PATH, recordCells as cells, test } from "./fixtures";
 
 // Fingertip fit: the small controls take taps on at least 44 × 44 around them, and the centred toast keeps
 // a message of twelve characters on one line.
-
-const OWN = "/client/kov/activity/activityGrowupRecord";
-const CLASSMATES = "/client/kov/activity/classmateActivity";
-const CODE_PATH = "/client/kov/verificationcode/getYzmByPhone";
-
-interface Seed {
-  accounts: { key: string; token: string; userModelJson: string }[];
-  records: Record<string, string>;
-}
 
 const feedIds = async (answer: Promise<Response>): Promise<string[]> =>
   (parse(await (await answer).text()) as { data: { id: unknown }[] }).data.map((r) => String(r.id));
 const feedAnswer = (page: Page, path: string) =>
   page.waitForResponse((r) => new URL(r.url()).pathname === path && r.request().method() === "POST");
-const cells = (page: Page) => page.locator(".qh-record-cell");
 const detail = (page: Page) => page.locator(".qh-record-detail");
-const tab = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 /**
  * The points of the 44 × 44 box (or the control's own box, where larger) centred on the control where a tap
@@ -51,57 +40,56 @@ async function openRecord(page: Page, ids: string[], id: string): Promise<void> 
   expect(ids, "the record is on the feed's first page").toContain(id);
   await expect(detail(page)).toHaveCount(0);
   await cells(page).nth(ids.indexOf(id)).click();
-  await expect(detail(page).getByRole("heading", { name: "详情页" })).toBeVisible();
+  await expect(appBarTitle(detail(page), "详情页")).toBeVisible();
 }
 
-test("the small controls of the feeds, the detail, its delete dialog and the form reach 44 × 44", async ({
-  page,
-  standIn,
-}) => {
-  const seed = (await standIn.seed()) as unknown as Seed;
-  const account = seed.accounts.find((a) => a.key === "lin")!;
-  await scriptFakes(page, {});
-  await storeSignIn(page, { userModelJson: account.userModelJson, accessToken: account.token });
-  const classmates = feedAnswer(page, CLASSMATES);
-  await page.goto("/");
-  const classmateIds = await feedIds(classmates);
-  await expectHitBox(cells(page).first().locator(".qh-cell-like"));
+test.describe("signed in", () => {
+  test.use({ signedIn: true });
 
-  // A classmate's record with comments and replies: the comment like, 回复, the unfold button.
-  await openRecord(page, classmateIds, seed.records["withReplies"]!);
-  const comment = detail(page).locator(".qh-comment-cell").first();
-  await expect(comment).toBeVisible();
-  for (const control of [".qh-comment-like", ".qh-comment-reply-btn", ".qh-comment-unfold"])
-    await expectHitBox(comment.locator(control));
-  await detail(page).getByRole("button", { name: "返回" }).click();
+  test("the small controls of the feeds, the detail, its delete dialog and the form reach 44 × 44", async ({
+    page,
+    seed,
+  }) => {
+    const classmates = feedAnswer(page, PATH.classmatesRecords);
+    await page.goto("/");
+    const classmateIds = await feedIds(classmates);
+    await expectHitBox(cells(page).first().locator(".qh-cell-like"));
 
-  // The own feed: the visibility button; an own record: 删除 and the two buttons of its dialog.
-  const own = feedAnswer(page, OWN);
-  await tab(page, "成长记录").click();
-  const ownIds = await feedIds(own);
-  await expectHitBox(cells(page).first().locator(".qh-cell-visibility"));
-  await openRecord(page, ownIds, seed.records["ownNewest"]!);
-  await expectHitBox(detail(page).locator(".qh-detail-action"));
-  await detail(page).locator(".qh-detail-action").click();
-  const dialog = page.getByRole("dialog");
-  await expect(dialog).toBeVisible();
-  for (const name of ["取消", "确认删除"]) await expectHitBox(dialog.getByRole("button", { name }));
-  await dialog.getByRole("button", { name: "取消" }).click();
-  await detail(page).getByRole("button", { name: "返回" }).click();
+    // A classmate's record with comments and replies: the comment like, 回复, the unfold button.
+    await openRecord(page, classmateIds, seed.records["withReplies"]!);
+    const comment = detail(page).locator(".qh-comment-cell").first();
+    await expect(comment).toBeVisible();
+    for (const control of [".qh-comment-like", ".qh-comment-reply-btn", ".qh-comment-unfold"])
+      await expectHitBox(comment.locator(control));
+    await detail(page).getByRole("button", { name: "返回" }).click();
 
-  // The participants' "+" of the add-record form.
-  await page.getByText("今天", { exact: true }).first().click();
-  await expectHitBox(page.getByRole("button", { name: "添加参与人" }));
+    // The own feed: the visibility button; an own record: 删除 and the two buttons of its dialog.
+    const own = feedAnswer(page, PATH.ownRecords);
+    await tab(page, "成长记录").click();
+    const ownIds = await feedIds(own);
+    await expectHitBox(cells(page).first().locator(".qh-cell-visibility"));
+    await openRecord(page, ownIds, seed.records["ownNewest"]!);
+    await expectHitBox(detail(page).locator(".qh-detail-action"));
+    await detail(page).locator(".qh-detail-action").click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toBeVisible();
+    for (const name of ["取消", "确认删除"]) await expectHitBox(dialog.getByRole("button", { name }));
+    await dialog.getByRole("button", { name: "取消" }).click();
+    await detail(page).getByRole("button", { name: "返回" }).click();
+
+    // The participants' "+" of the add-record form.
+    await page.getByText("今天", { exact: true }).first().click();
+    await expectHitBox(page.getByRole("button", { name: "添加参与人" }));
+  });
 });
 
 test("a toast of twelve characters, or of the generic fourteen, stays on one line", async ({
   page,
   standIn,
 }) => {
-  await scriptFakes(page, {});
   await page.goto("/");
   for (const text of ["验证码发送太频繁请稍后试", "无法连接到服务器，请稍后重试"]) {
-    await standIn.fault({ path: CODE_PATH, body: { code: 400, msg: text, data: null }, times: 1 });
+    await standIn.fault({ path: PATH.smsCode, body: { code: 400, msg: text, data: null }, times: 1 });
     await page.getByPlaceholder("请输入手机号码", { exact: true }).fill("13800138001");
     await page.locator(".qh-sms-code-btn").click();
     const toast = page.locator(".qh-toast-text", { hasText: text });
