@@ -18,6 +18,7 @@ import {
   stored,
   test,
   UNAUTHORISED,
+  type StandIn,
 } from "./fixtures";
 
 // The record detail: ownership, the comment pages, comments and replies, folding, likes, deleting.
@@ -53,6 +54,17 @@ async function startTwoFeedPages(page: Page): Promise<string[]> {
   const second = feedAnswer(page, PATH.classmatesRecords);
   await scrollToEnd(pagedList(page).filter({ visible: true }));
   return [...classmates, ...(await idsOf(second))];
+}
+
+/** Opens the detail of the record with many comments (on the feed's second page): its first comment page
+ * passes, its second fails with "服务器繁忙", `delayMs` late. */
+async function openFailingPage2(page: Page, standIn: StandIn, id: string, delayMs?: number): Promise<void> {
+  const ids = await startTwoFeedPages(page);
+  await standIn.fault({ path: PATH.commentPage, delayMs: 1, times: 1 });
+  const failure = { code: 400, msg: "服务器繁忙", data: null };
+  await standIn.fault({ path: PATH.commentPage, delayMs, body: failure, times: 1 });
+  await open(page, ids, id);
+  await expect(commentCells(page)).toHaveCount(10);
 }
 
 /** Every toast shown so far, in order (the fakes record them). */
@@ -175,18 +187,10 @@ test("a full comment page keeps loading possible; a failed page 2 leaves page 3 
   seed,
 }) => {
   const id = seed.records["manyComments"]!;
-  const ids = await startTwoFeedPages(page);
-  // Page 1 passes; page 2, asked for once the end of the list is in view, fails.
-  await standIn.fault({ path: PATH.commentPage, delayMs: 1, times: 1 });
-  await standIn.fault({
-    path: PATH.commentPage,
-    body: { code: 400, msg: "服务器繁忙", data: null },
-    times: 1,
-  });
-  await open(page, ids, id);
+  // Page 2, asked for once the end of the list is in view, fails.
+  await openFailingPage2(page, standIn, id);
   // One picture: one tile.
   await expect(detail(page).locator(".qh-picture-grid-tile")).toHaveCount(1);
-  await expect(commentCells(page)).toHaveCount(10);
   const list = pagedList(detail(page));
   await scrollToEnd(list);
   await expect(page.getByText("服务器繁忙")).toBeVisible();
@@ -207,18 +211,8 @@ test("a page 2 failure answered during a newer refresh neither fails the list no
   standIn,
   seed,
 }) => {
-  const id = seed.records["manyComments"]!;
-  const ids = await startTwoFeedPages(page);
-  // Page 1 passes; page 2 fails, but only after the pull-down below has been answered.
-  await standIn.fault({ path: PATH.commentPage, delayMs: 1, times: 1 });
-  await standIn.fault({
-    path: PATH.commentPage,
-    delayMs: 2000,
-    body: { code: 400, msg: "服务器繁忙", data: null },
-    times: 1,
-  });
-  await open(page, ids, id);
-  await expect(commentCells(page)).toHaveCount(10);
+  // Page 2 fails, but only after the pull-down below has been answered.
+  await openFailingPage2(page, standIn, seed.records["manyComments"]!, 2000);
   const list = pagedList(detail(page));
   const failed = page.waitForResponse(async (r) => (await r.text()).includes("服务器繁忙"));
   await scrollToEnd(list);
