@@ -11,6 +11,7 @@ import { dictRoutes } from "./routes/dict";
 import { dutyRoutes } from "./routes/duty";
 import { evaluationRoutes } from "./routes/evaluation";
 import { pageRoutes } from "./routes/pages";
+import { studentAccountRoutes } from "./routes/student_account";
 import { testControlRoutes } from "./routes/test_controls";
 import { thirdPlatformRoutes } from "./routes/third_platform";
 import { uploadRoutes } from "./routes/upload";
@@ -155,6 +156,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   evaluationRoutes(app, ctx);
   dutyRoutes(app, ctx);
   thirdPlatformRoutes(app, ctx);
+  studentAccountRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);
   if (testMode) testControlRoutes(app, ctx);
