@@ -9,6 +9,7 @@ import {
   type Person,
   type SeedData,
 } from "./seed";
+import { createClassmateSeed, schoolPerson, type ClassmateData } from "./seed_classmates";
 import { NOT_BOUND, createThirdBindings, type ThirdBindings } from "./seed_third_platform";
 import type { Fault, LoggedRequest } from "./test_types";
 import { createDutySeed, type DisciplineEntry, type HygieneCheck } from "./seed_duty";
@@ -25,6 +26,7 @@ export class Store {
   records: GrowthRecord[] = [];
   comments: Comment[] = [];
   keys: SeedData["keys"] = { records: {}, comments: {} };
+  classmates: ClassmateData = createClassmateSeed();
   violations: DisciplineEntry[] = [];
   healthRecords: HygieneCheck[] = [];
   dutyKeys: Record<string, string> = {};
@@ -54,6 +56,7 @@ export class Store {
     this.records = seed.records;
     this.comments = seed.comments;
     this.keys = seed.keys;
+    this.classmates = createClassmateSeed();
     const duty = createDutySeed();
     this.violations = duty.violations;
     this.healthRecords = duty.healthRecords;
@@ -91,7 +94,8 @@ export class Store {
   }
 
   person(id: string): Person | undefined {
-    return this.account(id) ?? CLASS_MEMBERS.find((p) => p.id === id);
+    // Teachers and students of other classes can be a record's participants too.
+    return this.account(id) ?? CLASS_MEMBERS.find((p) => p.id === id) ?? schoolPerson(id);
   }
 
   account(id: string): DemoAccount | undefined {

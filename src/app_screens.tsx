@@ -12,6 +12,9 @@ const WebViewRoute = lazyScreen(() => import("./routes/web_view_route"), "WebVie
 const PicSwiperRoute = lazyScreen(() => import("./routes/pic_swiper_route"), "PicSwiperRoute");
 const RecordDetailRoute = lazyScreen(() => import("./routes/record_detail_route"), "RecordDetailRoute");
 const AddRecordRoute = lazyScreen(() => import("./routes/add_record_route"), "AddRecordRoute");
+const MyClassmateRoute = lazyScreen(() => import("./routes/my_classmate_route"), "MyClassmateRoute");
+const MsgRoute = lazyScreen(() => import("./routes/msg_route"), "MsgRoute");
+const MsgDetailRoute = lazyScreen(() => import("./routes/msg_detail_route"), "MsgDetailRoute");
 const UserInfoRoute = lazyScreen(() => import("./routes/user_info_route"), "UserInfoRoute");
 const AddViolationRoute = lazyScreen(() => import("./routes/add_violation_route"), "AddViolationRoute");
 const RecordListRoute = lazyScreen(() => import("./routes/record_list_route"), "RecordListRoute");
@@ -37,10 +40,15 @@ export function registerAppScreens(): void {
     recordDetail: (args) => <RecordDetailRoute {...args} />,
     addRecord: () => <AddRecordRoute />,
     report: () => <PendingRoute title="举报反馈" />,
-    participantChooser: () => <PendingRoute title="参与人" />,
+    participantChooser: (args) => <MyClassmateRoute isChoose selectedClassmate={args.selectedClassmate} />,
     placeChooser: () => <PendingRoute title="地点" />,
-    classmates: () => <PendingRoute title="我的同学" />,
-    messages: () => <PendingRoute title="我的消息" />,
+    classmates: () => <MyClassmateRoute isChoose={false} />,
+    messages: () => <MsgRoute />,
+    messageDetail: (args) => <MsgDetailRoute {...args} />,
+    classmateRecords: ({ classmateModel }) => (
+      <PendingRoute title={`${classmateModel.name ?? "Ta"}的成长记录`} />
+    ),
+    personSearch: () => <PendingRoute title="搜全校老师和学生" />,
     userInfo: (args) => <UserInfoRoute {...args} />,
     alertPwd: () => <AlertPWDRoute />,
     about: () => <AboutRoute />,

@@ -74,8 +74,9 @@ export function FieldInput({
 
 export function AddRecordTextField(props: AddRecordTextFieldProps) {
   return (
-    <div className="qh-add-record-text-field">
+    // A label: a tap anywhere in the box goes to the field.
+    <label className="qh-add-record-text-field qh-hit">
       <FieldInput {...props} className="qh-add-record-text-field-input" autoCorrect="on" spellCheck />
-    </div>
+    </label>
   );
 }

@@ -6,13 +6,16 @@ import {
   expect,
   livePages,
   OWN_TITLE,
+  pagedList,
   PATH,
+  scrollToEnd,
   signInButton,
   stored,
   test,
   toast,
   topPage,
   UNAUTHORISED,
+  type Fault,
   type StandIn,
 } from "./fixtures";
 
@@ -199,6 +202,76 @@ test("a refused upload shows the server's words and the other photos still arriv
   await expect(page.getByText("图片上传中...")).toHaveCount(0);
 });
 
+test.describe("a failed upload tells the student in the shared client's words", () => {
+  const cases: { name: string; fault: Omit<Fault, "path">; text: string }[] = [
+    { name: "a dropped connection", fault: { drop: true }, text: "无法连接到服务器，请稍后重试" },
+    {
+      name: "a bad HTTP status",
+      fault: { status: 500, body: { code: 500 } },
+      text: "Http status error [500]",
+    },
+    {
+      name: "a page that is no JSON",
+      fault: { body: "<html>维护中</html>" },
+      text: "无法连接到服务器，请稍后重试",
+    },
+    { name: "a JSON list", fault: { body: [{ link: "x" }] }, text: "无法连接到服务器，请稍后重试" },
+    { name: "an empty object", fault: { body: {} }, text: "无法连接到服务器，请稍后重试" },
+  ];
+  for (const { name, fault, text } of cases) {
+    test(name, async ({ page, standIn }) => {
+      await openForm(page);
+      // Every upload fails alike: the browser may send a dropped one again by itself.
+      await standIn.fault({ path: PATH.upload, ...fault });
+      const chooser = page.waitForEvent("filechooser");
+      await form(page).getByRole("button", { name: "添加图片" }).click();
+      await (await chooser).setFiles([png("a.png", 20, 20)]);
+      await expect(toast(page, text)).toBeVisible();
+      await expect(pictureTiles(page)).toHaveCount(0);
+      await expect(page.getByText("图片上传中...")).toHaveCount(0);
+    });
+  }
+});
+
+test("a pick larger than the free tiles keeps its first photos and says the limit", async ({
+  page,
+  standIn,
+}) => {
+  await openForm(page);
+  await addPictures(page, [png("a.png", 20, 20), png("b.png", 20, 20)]);
+  const chooser = page.waitForEvent("filechooser");
+  await form(page).getByRole("button", { name: "添加图片" }).click();
+  await (
+    await chooser
+  ).setFiles(["c", "d", "e", "f", "g", "h", "i", "j"].map((n) => png(`${n}.png`, 20, 20)));
+  await expect(toast(page, "最多能选择7张")).toBeVisible();
+  await expect(pictureTiles(page)).toHaveCount(9);
+  await expect(form(page).getByRole("button", { name: "添加图片" })).toHaveCount(0);
+  const uploads = await standIn.requests(PATH.upload);
+  expect(uploads.map((u) => /filename="([^"]+)"/.exec(u.body)?.[1])).toEqual(
+    ["a", "b", "c", "d", "e", "f", "g", "h", "i"].map((n) => `${n}.png`),
+  );
+});
+
+test("a second pick while the first still uploads never passes the limit", async ({ page, standIn }) => {
+  await openForm(page);
+  await standIn.fault({ path: PATH.upload, delayMs: 1500, times: 1 });
+  let chooser = page.waitForEvent("filechooser");
+  await form(page).getByRole("button", { name: "添加图片" }).click();
+  await (await chooser).setFiles(["a", "b", "c"].map((n) => png(`${n}.png`, 20, 20)));
+  // A tap outside the box closes the popup while the first upload is still out.
+  await expect(page.getByText("图片上传中...")).toBeVisible();
+  await page.mouse.click(20, 420);
+  await expect(page.getByText("图片上传中...")).toHaveCount(0);
+  chooser = page.waitForEvent("filechooser");
+  await form(page).getByRole("button", { name: "添加图片" }).click();
+  await (await chooser).setFiles(["d", "e", "f", "g", "h", "i", "j"].map((n) => png(`${n}.png`, 20, 20)));
+  await expect(toast(page, "最多能选择6张")).toBeVisible();
+  await expect(pictureTiles(page)).toHaveCount(9);
+  await expect(form(page).getByRole("button", { name: "添加图片" })).toHaveCount(0);
+  await expect.poll(async () => (await standIn.requests(PATH.upload)).length).toBe(9);
+});
+
 test("a file that is no picture is skipped with a toast; the rest uploads and the popup goes", async ({
   page,
   standIn,
@@ -310,3 +383,86 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | undefined 
   }
   return undefined;
 }
+
+test.describe("the participants row and the classmates list as its chooser", () => {
+  const chips = (page: Page) => form(page).locator(".qh-add-record-chip");
+  const rows = (page: Page) => topPage(page).locator(".qh-classmate-row");
+  const box = (page: Page, name: string) => topPage(page).getByRole("checkbox", { name });
+  const confirm = (page: Page) => topPage(page).getByRole("button", { name: "确定" });
+
+  /** Opens the chooser and waits for it to rest: ten rows leave its end in view, so a second page follows. */
+  async function openChooser(page: Page): Promise<void> {
+    await form(page).getByRole("button", { name: "添加参与人" }).click();
+    await expect(appBarTitle(page, "我的同学")).toBeVisible();
+    await expect(rows(page)).toHaveCount(20);
+  }
+
+  /** The form with 陈子墨 as its one participant, and the chooser open again over it. */
+  async function reopenWithOneParticipant(page: Page): Promise<void> {
+    await openForm(page);
+    await openChooser(page);
+    await box(page, "陈子墨").click();
+    await confirm(page).click();
+    await expect(chips(page)).toHaveText(["陈子墨"]);
+    await openChooser(page);
+  }
+
+  test("the given persons start ticked, 确定 returns the ticked ones in list order, and the record saves them", async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page);
+    await openChooser(page);
+    // No follow labels and no slide actions while choosing; a teacher's row ticks instead of toasting.
+    await expect(topPage(page).locator(".qh-classmate-follow")).toHaveCount(0);
+    await expect(topPage(page).locator(".adm-swipe-action")).toHaveCount(0);
+    await box(page, "赵一诺").click();
+    await box(page, "陈子墨").click();
+    await box(page, "王静").click();
+    await box(page, "王静").click();
+    await expect(toast(page, "只能查看同学的成长记录")).toHaveCount(0);
+    await confirm(page).click();
+    await expect(chips(page)).toHaveText(["陈子墨", "赵一诺"]);
+
+    await openChooser(page);
+    await expect(box(page, "陈子墨")).toHaveAttribute("aria-checked", "true");
+    await expect(box(page, "赵一诺")).toHaveAttribute("aria-checked", "true");
+    await expect(topPage(page).getByRole("checkbox", { checked: true })).toHaveCount(2);
+    await box(page, "赵一诺").click();
+    await box(page, "周明轩").click();
+    await confirm(page).click();
+    await expect(chips(page)).toHaveText(["陈子墨", "周明轩"]);
+
+    await fillRequired(page);
+    await submit(page).click();
+    await expect(toast(page, "录入成功")).toBeVisible();
+    expect(await saveBodies(standIn)).toEqual([body({ students: "1024,1026" })]);
+    // The saved record names the two as its participants.
+    await page.locator(".qh-cell-content", { hasText: CONTENT }).click();
+    await expect(appBarTitle(page, "详情页")).toBeVisible();
+    await expect(topPage(page).getByText("陈子墨", { exact: true })).toBeVisible();
+    await expect(topPage(page).getByText("周明轩", { exact: true })).toBeVisible();
+  });
+
+  test("leaving the chooser with the back arrow keeps the participants as they were", async ({ page }) => {
+    await reopenWithOneParticipant(page);
+    await box(page, "陈子墨").click();
+    await box(page, "赵一诺").click();
+    await topPage(page).getByRole("button", { name: "返回" }).click();
+    await expect(appBarTitle(page, "成长记录")).toBeVisible();
+    await expect(chips(page)).toHaveText(["陈子墨"]);
+  });
+
+  test("a given person unticked by hand stays unticked as pages arrive; 确定 then empties the participants", async ({
+    page,
+  }) => {
+    await reopenWithOneParticipant(page);
+    await box(page, "陈子墨").click();
+    await scrollToEnd(pagedList(topPage(page)));
+    await expect(rows(page)).toHaveCount(30);
+    await expect(box(page, "陈子墨")).toHaveAttribute("aria-checked", "false");
+    await confirm(page).click();
+    await expect(form(page).getByText("如果只是自己 不用填写")).toBeVisible();
+    await expect(chips(page)).toHaveCount(0);
+  });
+});
