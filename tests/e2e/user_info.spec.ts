@@ -504,8 +504,8 @@ test.describe("the first run", () => {
   }) => {
     await openFirstRun(page, account);
     await enterCode(page, standIn);
-    // The id of a record is a text; a number breaks the record's reading rule.
-    await standIn.fault({ path: SAVE, body: { code: 200, msg: "保存成功", data: { id: 5 } }, times: 1 });
+    // A name is a text; a number breaks the record's reading rule.
+    await standIn.fault({ path: SAVE, body: { code: 200, msg: "保存成功", data: { name: 7 } }, times: 1 });
     await button(page, "完成").click();
     await expect(toast(page, "无法连接到服务器，请稍后重试")).toBeVisible();
     await expect(popup(page)).toHaveCount(0);
