@@ -13,6 +13,7 @@ import { evaluationRoutes } from "./routes/evaluation";
 import { pageRoutes } from "./routes/pages";
 import { testControlRoutes } from "./routes/test_controls";
 import { thirdPlatformRoutes } from "./routes/third_platform";
+import { unionRoutes } from "./routes/union";
 import { uploadRoutes } from "./routes/upload";
 import { Store } from "./store";
 import type { LoggedRequest } from "./test_types";
@@ -154,6 +155,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   activityRoutes(app, ctx);
   evaluationRoutes(app, ctx);
   dutyRoutes(app, ctx);
+  unionRoutes(app, ctx);
   thirdPlatformRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);

@@ -1,4 +1,7 @@
 import { postJson } from "../common/http";
+import { readPage } from "../common/readers";
+import { ClassmateModel } from "../models/classmate_model";
+import { readGradeTree, type GradeModel } from "../models/grade_model";
 import type { ThirdPlatformTypeCode } from "../models/third_platform_type";
 
 // The student account.
@@ -29,4 +32,23 @@ export function getThridLogin(thirdId: string, type: ThirdPlatformTypeCode): Pro
 /** Binds an external identifier to the student `id`; the answer holds nothing to read. */
 export async function getThridLong(id: string, thirdId: string, type: ThirdPlatformTypeCode): Promise<void> {
   await postJson(THIRD_BIND_PATH, { id, thirdId, type });
+}
+
+// --- the student union's chooser of students ---
+
+export const UNION_GRADES_PATH = `${STUDENT}/getStudentsByUnionsId`;
+export const CLASS_STUDENTS_PATH = `${STUDENT}/getStundentBySchoolId`;
+
+/** The grades and classes of the member's student union; posted without a body. */
+export async function getStudentsByUnionsId(): Promise<GradeModel[]> {
+  return readGradeTree(await postJson(UNION_GRADES_PATH));
+}
+
+/** Every student of the class `classId`, in one answer. */
+export async function getStundentBySchoolId(classId: string): Promise<ClassmateModel[]> {
+  return readPage(
+    await postJson(CLASS_STUDENTS_PATH, { schoolId: classId }),
+    ClassmateModel.fromJson,
+    "students",
+  );
 }

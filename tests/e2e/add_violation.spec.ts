@@ -24,13 +24,13 @@ import {
 test.use({ signedIn: "chen" });
 
 const form = (page: Page) => topPage(page);
-const submit = (page: Page) => form(page).locator(".qh-add-violation-submit");
+const submit = (page: Page) => form(page).locator(".qh-submit-button");
 const category = (page: Page, name: string) => form(page).getByRole("button", { name, exact: true });
 const itemSelect = (page: Page) => form(page).getByRole("combobox", { name: "违纪细目" });
 const sceneSelect = (page: Page) => form(page).getByRole("combobox", { name: "违纪场景" });
 const dateBox = (page: Page) => form(page).locator(".qh-violation-date-box");
 const chips = (page: Page) => form(page).locator(".qh-violation-title-chip");
-const remark = (page: Page) => form(page).locator(".qh-add-violation-remark textarea");
+const remark = (page: Page) => form(page).locator(".qh-remark-row textarea");
 const listCells = (page: Page) => topPage(page).locator(".qh-record-list-cell");
 
 const today = () => {
