@@ -24,6 +24,12 @@ export const PATH = {
   healthRecordList: "/client/kov/healthrecord/studentHealthRecordList",
   deleteHealthRecord: "/client/kov/healthrecord/deleteHealthRecord",
   checkHealthRecord: "/client/kov/healthrecord/checkHealthRecordById",
+  saveHealthRecord: "/client/kov/healthrecord/saveHealthRecord",
+  healthArea: "/client/kov/healthareas/getHealthAreasById",
+  /** The grades and classes of the member's union. */
+  unionGrades: "/client/kov/student/getStudentsByUnionsId",
+  /** The students of one class. */
+  classStudents: "/client/kov/student/getStundentBySchoolId",
 } as const;
 
 /** The envelope the school's server answers a request it does not accept from this student. */
