@@ -9,6 +9,7 @@ import {
   type Person,
   type SeedData,
 } from "./seed";
+import { createClassmateSeed, schoolPerson, type ClassmateData } from "./seed_classmates";
 import { NOT_BOUND, createThirdBindings, type ThirdBindings } from "./seed_third_platform";
 import type { Fault, LoggedRequest } from "./test_types";
 import { createDutySeed, type DisciplineEntry, type HygieneCheck } from "./seed_duty";
@@ -25,9 +26,12 @@ export class Store {
   records: GrowthRecord[] = [];
   comments: Comment[] = [];
   keys: SeedData["keys"] = { records: {}, comments: {} };
+  classmates: ClassmateData = createClassmateSeed();
   violations: DisciplineEntry[] = [];
   healthRecords: HygieneCheck[] = [];
   dutyKeys: Record<string, string> = {};
+  /** The demo accounts as they stand now: a changed avatar or password lasts until the next reset. */
+  accounts: DemoAccount[] = [];
   readonly uploads = new Map<string, StoredFile>();
   readonly log: LoggedRequest[] = [];
   faults: Fault[] = [];
@@ -50,10 +54,12 @@ export class Store {
     this.records = seed.records;
     this.comments = seed.comments;
     this.keys = seed.keys;
+    this.classmates = createClassmateSeed();
     const duty = createDutySeed();
     this.violations = duty.violations;
     this.healthRecords = duty.healthRecords;
     this.dutyKeys = duty.keys;
+    this.accounts = DEMO_ACCOUNTS.map((a) => ({ ...a }));
     this.uploads.clear();
     this.log.length = 0;
     this.faults = [];
@@ -85,11 +91,12 @@ export class Store {
   }
 
   person(id: string): Person | undefined {
-    return CLASS_MEMBERS.find((p) => p.id === id);
+    // Teachers and students of other classes can be a record's participants too.
+    return this.account(id) ?? CLASS_MEMBERS.find((p) => p.id === id) ?? schoolPerson(id);
   }
 
   account(id: string): DemoAccount | undefined {
-    return DEMO_ACCOUNTS.find((a) => a.id === id);
+    return this.accounts.find((a) => a.id === id);
   }
 
   record(id: string | undefined): GrowthRecord | undefined {

@@ -1,4 +1,5 @@
 import type { ClassmateModel } from "../models/classmate_model";
+import type { MsgModel } from "../models/msg_model";
 import type { CleanListModel } from "../models/clean_list_model";
 import type { RecordModel } from "../models/record_model";
 import type { UserInfoModel } from "../models/user_info_model";
@@ -52,6 +53,13 @@ export interface ScreenArgs {
   /** The classmates list by groups (not choosing). */
   classmates: Record<string, never>;
   messages: Record<string, never>;
+  /** One message; `needRefreshHandle` reloads the list behind once the message has arrived. */
+  messageDetail: { model?: MsgModel; needRefreshHandle?: () => void };
+  /** One classmate's growth records, asked for by the classmate's `personId`. */
+  classmateRecords: { classmateModel: ClassmateModel };
+  /** The search of the school's teachers and students; `refreshListHandle` reloads the classmates list after
+   * a follow change. */
+  personSearch: { refreshListHandle?: () => void };
   /** The personal-information screen, working on the given record itself. */
   userInfo: { model: UserInfoModel; fromRegister: boolean; startInEditMode: boolean };
   alertPwd: Record<string, never>;

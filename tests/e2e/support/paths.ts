@@ -16,6 +16,12 @@ export const PATH = {
   comment: "/client/kov/activityevaluation/saveActivityEvaluationForActivity",
   reply: "/client/kov/activityevaluation/saveActivityEvaluationForEvaluation",
   upload: "/zr-resource/oss/put-file",
+  groupCounts: "/client/kov/studentclassmate/studentTables",
+  groupPage: "/client/kov/studentclassmate/studentClassmateGroups",
+  changeFollow: "/client/kov/studentclassmate/changeFollow",
+  changeGroups: "/client/kov/studentclassmate/changeGroups",
+  messages: "/client/kov/message/getMessageByMyStudentId",
+  message: "/client/kov/message/getMessageBymId",
   dictionary: "/client/kov/dict/dictionary",
   violationList: "/client/kov/studentviolation/studViolationList",
   removeViolation: "/client/kov/studentviolation/removeStudentViolationById",
@@ -30,6 +36,9 @@ export const PATH = {
   unionGrades: "/client/kov/student/getStudentsByUnionsId",
   /** The students of one class. */
   classStudents: "/client/kov/student/getStundentBySchoolId",
+  studentIfUnion: "/client/kov/student/studentIfUnion",
+  /** Type 1 sets the avatar, type 2 changes the password. */
+  updateStudentPicOrPass: "/client/kov/student/updateStudentPicOrPass",
 } as const;
 
 /** The envelope the school's server answers a request it does not accept from this student. */
