@@ -34,11 +34,12 @@ const remark = (page: Page) => form(page).locator(".qh-remark-row textarea");
 const submit = (page: Page) => form(page).locator(".qh-submit-button");
 const listCells = (page: Page) => topPage(page).locator(".qh-record-list-cell");
 
-/** The scan screen, with the fake scanner answering `scans` one tap after another. */
+/** The scan screen from the drawer's row, with the fake scanner answering `scans` one tap after another. */
 async function openScan(page: Page, scans: (string | { error: string })[]): Promise<void> {
   await scriptFakes(page, { scanResults: scans });
   await openHome(page);
-  await openByName(page, "scan");
+  await page.getByRole("button", { name: "菜单" }).click();
+  await page.locator(".qh-drawer-row").filter({ hasText: "录入卫生" }).click();
   await expect(appBarTitle(topPage(page), "卫生检查")).toBeVisible();
 }
 
@@ -113,10 +114,12 @@ test("until the area's record arrives the form is empty and refuses to save", as
   await submit(page).click();
   await expectToast(page, "未获取到卫生区域信息");
 
-  // The record arrives: nothing typed or chosen before is lost, and the pictures can be added.
+  // The record arrives: the remark typed before is kept (a score picked without a record is not), and
+  // pictures can be added.
   await expect(titleLines(page).first()).toHaveText("名称：三楼东侧走廊");
   await expect(form(page).getByRole("button", { name: "添加图片" })).toBeEnabled();
   await expect(remark(page)).toHaveValue("先写的备注");
+  await expect(scoreSelect(page)).toHaveValue("");
   await scoreSelect(page).selectOption({ label: "合格" });
   await submit(page).click();
   await expect(toast(page, "录入成功")).toBeVisible();
