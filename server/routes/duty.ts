@@ -37,7 +37,7 @@ const ALREADY_REPORTED = "该记录已上报，不能再修改或删除";
 
 const isOpen = (status: unknown): boolean => !["1", "2", "3"].includes(String(status ?? ""));
 
-export const links = (pictures: string[], origin: string): string =>
+const links = (pictures: string[], origin: string): string =>
   pictures.map((link) => absoluteLink(origin, link)).join(",");
 
 export const today = (): string => {
