@@ -10,6 +10,8 @@ import { authRoutes } from "./routes/auth";
 import { dictRoutes } from "./routes/dict";
 import { evaluationRoutes } from "./routes/evaluation";
 import { pageRoutes } from "./routes/pages";
+import { placeRoutes } from "./routes/places";
+import { reportRoutes } from "./routes/reports";
 import { testControlRoutes } from "./routes/test_controls";
 import { thirdPlatformRoutes } from "./routes/third_platform";
 import { uploadRoutes } from "./routes/upload";
@@ -152,6 +154,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   dictRoutes(app);
   activityRoutes(app, ctx);
   evaluationRoutes(app, ctx);
+  reportRoutes(app, ctx);
+  placeRoutes(app);
   thirdPlatformRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);

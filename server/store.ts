@@ -10,6 +10,7 @@ import {
   type SeedData,
 } from "./seed";
 import { NOT_BOUND, createThirdBindings, type ThirdBindings } from "./seed_third_platform";
+import type { ActivityReport } from "./routes/reports";
 import type { Fault, LoggedRequest } from "./test_types";
 
 export interface StoredFile {
@@ -24,6 +25,8 @@ export class Store {
   records: GrowthRecord[] = [];
   comments: Comment[] = [];
   keys: SeedData["keys"] = { records: {}, comments: {} };
+  /** The reports received since the last reset. */
+  reports: ActivityReport[] = [];
   readonly uploads = new Map<string, StoredFile>();
   readonly log: LoggedRequest[] = [];
   faults: Fault[] = [];
@@ -46,6 +49,7 @@ export class Store {
     this.records = seed.records;
     this.comments = seed.comments;
     this.keys = seed.keys;
+    this.reports = [];
     this.uploads.clear();
     this.log.length = 0;
     this.faults = [];

@@ -12,6 +12,23 @@ const WebViewRoute = lazyScreen(() => import("./routes/web_view_route"), "WebVie
 const PicSwiperRoute = lazyScreen(() => import("./routes/pic_swiper_route"), "PicSwiperRoute");
 const RecordDetailRoute = lazyScreen(() => import("./routes/record_detail_route"), "RecordDetailRoute");
 const AddRecordRoute = lazyScreen(() => import("./routes/add_record_route"), "AddRecordRoute");
+const ReportRoute = lazyScreen(() => import("./routes/report_route"), "ReportRoute");
+const LocationAndroidRoute = lazyScreen(
+  () => import("./routes/location_android_route"),
+  "LocationAndroidRoute",
+);
+const ChoseProvinceCityRoute = lazyScreen(
+  () => import("./routes/chose_province_city_route"),
+  "ChoseProvinceCityRoute",
+);
+const OneGrowUpRecordListRoute = lazyScreen(
+  () => import("./routes/one_grow_up_record_list_route"),
+  "OneGrowUpRecordListRoute",
+);
+const SearchClassmateRoute = lazyScreen(
+  () => import("./routes/search_classmate_route"),
+  "SearchClassmateRoute",
+);
 
 /** Stands in for a screen that is not built yet: its title and the way back, and nothing to answer. */
 function PendingRoute({ title }: { title: string }) {
@@ -31,9 +48,12 @@ export function registerAppScreens(): void {
     picSwiper: (args) => <PicSwiperRoute {...args} />,
     recordDetail: (args) => <RecordDetailRoute {...args} />,
     addRecord: () => <AddRecordRoute />,
-    report: () => <PendingRoute title="举报反馈" />,
+    report: (args) => <ReportRoute {...args} />,
     participantChooser: () => <PendingRoute title="参与人" />,
-    placeChooser: () => <PendingRoute title="地点" />,
+    placeChooser: (args) => <LocationAndroidRoute {...args} />,
+    choseProvinceCity: (args) => <ChoseProvinceCityRoute {...args} />,
+    oneGrowUpRecordList: (args) => <OneGrowUpRecordListRoute {...args} />,
+    searchClassmate: (args) => <SearchClassmateRoute {...args} />,
     classmates: () => <PendingRoute title="我的同学" />,
     messages: () => <PendingRoute title="我的消息" />,
     userInfo: () => <PendingRoute title="我的基础信息" />,

@@ -76,3 +76,12 @@ export function readInt(json: JsonObject, key: string): number | undefined {
 export function readIntOr(json: JsonObject, key: string, fallback: number): number {
   return readInt(json, key) ?? fallback;
 }
+
+/** A JSON number (with or without a fraction) or null/absent (undefined). Anything else is malformed. */
+export function readNumber(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === "number") return value;
+  if (isLosslessNumber(value)) return Number(value.toString());
+  throw new RecordFormatError(`${key} is not a number`);
+}

@@ -1,9 +1,10 @@
-import { useEffect, useReducer, useRef, useState, type PointerEvent } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { fetchActivityTwoTypes, fetchActivityTypes } from "../api/activity_types";
 import { saveRecord } from "../api/records";
 import { MyAppBar } from "../common/app_bar";
 import { DictionarySelect } from "../common/dictionary";
 import { onWillPop } from "../common/dialogs";
+import { dropFocus } from "../common/drop_focus";
 import { showToastCenter } from "../common/http";
 import { useMounted, useWillPop } from "../common/navigator";
 import { openScreen } from "../common/screens";
@@ -116,14 +117,6 @@ export function AddRecordRoute() {
       model.address = place.name;
       if (mounted()) redraw();
     }
-  };
-
-  // A touch outside the fields puts the keyboard away.
-  const dropFocus = (e: PointerEvent) => {
-    const target = e.target as HTMLElement;
-    if (target.closest("input, textarea, select")) return;
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active.matches("input, textarea")) active.blur();
   };
 
   return (

@@ -16,6 +16,9 @@ export const PATH = {
   comment: "/client/kov/activityevaluation/saveActivityEvaluationForActivity",
   reply: "/client/kov/activityevaluation/saveActivityEvaluationForEvaluation",
   upload: "/zr-resource/oss/put-file",
+  report: "/client/kov/activityreport/saveActivityReport",
+  placeSearch: "/client/kov/student/getStudentAddress",
+  personSearch: "/client/kov/student/searchPerson",
 } as const;
 
 /** The envelope the school's server answers a request it does not accept from this student. */
