@@ -261,3 +261,60 @@ describe("records", () => {
     expect(String((await page("/client/kov/activity/classmateActivity", 1, chenToken))![0]!.id)).not.toBe(id);
   });
 });
+
+describe("student union entries", () => {
+  const LIST = "/client/kov/studentviolation/studViolationList";
+  const SAVE = "/client/kov/studentviolation/saveStudentAppViolation";
+  const duty = () => seed.duty;
+  const save = (fields: Record<string, unknown>) =>
+    post(
+      SAVE,
+      JSON.stringify({
+        id: "",
+        students: "1026,1234567890123456789",
+        picture: "",
+        grade: "11",
+        classs: "203",
+        type: "common_violation_detail_types",
+        detailed: "2",
+        scene: "2",
+        time: "2024-07-01",
+        remark: "",
+        ...fields,
+      }),
+      linToken,
+    );
+
+  it.each([
+    ["/client/kov/studentviolation/removeStudentViolationById", () => ({ id: duty().violationReported })],
+    [
+      "/client/kov/studentviolation/checkStudentViolationById",
+      () => ({ id: duty().violationPassed, status: 1 }),
+    ],
+    ["/client/kov/healthrecord/deleteHealthRecord", () => ({ healthRecordId: duty().checkReported })],
+    [SAVE, () => ({ id: duty().violationNotPassed })],
+  ])("refuses %s on an entry that has been reported", async (url, body) => {
+    const res = url === SAVE ? await save(body()) : await post(url, JSON.stringify(body()), linToken);
+    expect(res.json()).toMatchObject({ code: 400, msg: "该记录已上报，不能再修改或删除" });
+  });
+
+  it("lists a saved entry first with its students' names, and a change in its place", async () => {
+    expect((await save({ remark: "新录入" })).json()).toMatchObject({ code: 200, msg: "录入成功" });
+    const [first] = (await page(LIST, 1))!;
+    expect(first).toMatchObject({ studentNames: "周明轩,林晓雨", detailedName: "早退", sceneName: "食堂" });
+    const id = String(first!.id);
+    expect((await save({ id, type: "qt", detailed: "1" })).json()).toMatchObject({ msg: "修改成功" });
+    const [changed] = (await page(LIST, 1))!;
+    expect(changed).toMatchObject({ type: "qt", detailed: "", remark: "" });
+    expect(String(changed!.id)).toBe(id);
+  });
+
+  it.each([
+    [{ students: "" }, "请选择学生"],
+    [{ detailed: "" }, "请选择违纪细目"],
+    [{ scene: "99" }, "请选择违纪场景"],
+    [{ time: "" }, "请选择违纪时间"],
+  ])("refuses a save of %j with %s", async (fields, msg) => {
+    expect((await save(fields)).json()).toMatchObject({ code: 400, msg });
+  });
+});

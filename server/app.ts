@@ -8,6 +8,7 @@ import { JSON_TYPE, UNAUTHORISED, sendJson, type Ctx } from "./http";
 import { activityRoutes } from "./routes/activity";
 import { authRoutes } from "./routes/auth";
 import { dictRoutes } from "./routes/dict";
+import { dutyRoutes } from "./routes/duty";
 import { evaluationRoutes } from "./routes/evaluation";
 import { pageRoutes } from "./routes/pages";
 import { placeRoutes } from "./routes/places";
@@ -156,6 +157,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   evaluationRoutes(app, ctx);
   reportRoutes(app, ctx);
   placeRoutes(app);
+  dutyRoutes(app, ctx);
   thirdPlatformRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);

@@ -12,6 +12,7 @@ import {
 import { NOT_BOUND, createThirdBindings, type ThirdBindings } from "./seed_third_platform";
 import type { ActivityReport } from "./routes/reports";
 import type { Fault, LoggedRequest } from "./test_types";
+import { createDutySeed, type DisciplineEntry, type HygieneCheck } from "./seed_duty";
 
 export interface StoredFile {
   contentType: string;
@@ -27,6 +28,9 @@ export class Store {
   keys: SeedData["keys"] = { records: {}, comments: {} };
   /** The reports received since the last reset. */
   reports: ActivityReport[] = [];
+  violations: DisciplineEntry[] = [];
+  healthRecords: HygieneCheck[] = [];
+  dutyKeys: Record<string, string> = {};
   readonly uploads = new Map<string, StoredFile>();
   readonly log: LoggedRequest[] = [];
   faults: Fault[] = [];
@@ -50,6 +54,10 @@ export class Store {
     this.comments = seed.comments;
     this.keys = seed.keys;
     this.reports = [];
+    const duty = createDutySeed();
+    this.violations = duty.violations;
+    this.healthRecords = duty.healthRecords;
+    this.dutyKeys = duty.keys;
     this.uploads.clear();
     this.log.length = 0;
     this.faults = [];

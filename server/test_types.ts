@@ -51,4 +51,6 @@ export interface TestSeed {
   /** Ids (as text) of the records and comments tests look for, by name. */
   records: Record<string, string>;
   comments: Record<string, string>;
+  /** Ids (as text) of the student union's entries tests look for, by name. */
+  duty: Record<string, string>;
 }

@@ -4,7 +4,7 @@ import { useState, type CSSProperties } from "react";
 import { registerAppScreens } from "./app_screens";
 import { headImgClick, showAgreementDialog, showQuitLoginDialog } from "./common/dialogs";
 import { installInterceptors } from "./common/http";
-import { NavigatorHost, navigator } from "./common/navigator";
+import { NavigatorHost, navigator, type Screen } from "./common/navigator";
 import { OverlayHost, ProgressDialog } from "./common/progress_dialog";
 import { screen } from "./common/screens";
 import { config } from "./config";
@@ -60,6 +60,9 @@ function installTestHook(): void {
       void navigator.push(url === undefined ? screen("login") : screen("webView", { url, title })),
     back: () => navigator.back(),
     canPop: () => navigator.canPop(),
+    // The test names the screen and its arguments; the registry builds whatever it is asked for.
+    open: (name, args) => void navigator.push((screen as (n: string, a?: unknown) => Screen)(name, args)),
+    pop: (result) => navigator.pop(result),
   };
   window.__qhTest = hook;
 }

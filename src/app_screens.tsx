@@ -29,6 +29,8 @@ const SearchClassmateRoute = lazyScreen(
   () => import("./routes/search_classmate_route"),
   "SearchClassmateRoute",
 );
+const AddViolationRoute = lazyScreen(() => import("./routes/add_violation_route"), "AddViolationRoute");
+const RecordListRoute = lazyScreen(() => import("./routes/record_list_route"), "RecordListRoute");
 
 /** Stands in for a screen that is not built yet: its title and the way back, and nothing to answer. */
 function PendingRoute({ title }: { title: string }) {
@@ -60,7 +62,9 @@ export function registerAppScreens(): void {
     alertPwd: () => <PendingRoute title="设置密码" />,
     about: () => <PendingRoute title="关于" />,
     scan: () => <PendingRoute title="卫生检查" />,
-    addViolation: () => <PendingRoute title="录入违纪" />,
-    recordList: () => <PendingRoute title="录入列表" />,
+    addViolation: (args) => <AddViolationRoute {...args} />,
+    recordList: () => <RecordListRoute />,
+    choseGrade: () => <PendingRoute title="选择学生" />,
+    cleanCheck: () => <PendingRoute title="卫生检查" />,
   });
 }

@@ -68,6 +68,7 @@ export function testControlRoutes(app: FastifyInstance, { store }: Ctx): void {
       })),
       records: store.keys.records,
       comments: store.keys.comments,
+      duty: store.dutyKeys,
     };
     return sendJson(reply, seed);
   });

@@ -1,8 +1,9 @@
 import type { PointerEvent } from "react";
 
-// Screens with text fields put the keyboard away at any touch outside a field (a drag starts with one too).
+// Forms put the keyboard away when the student touches anything but a field.
 
-/** A screen's `onPointerDown`: a touch outside the fields takes the focus from the focused text field. */
+/** A form's pointer-down handler: a touch outside the text fields and drop-downs takes the focus from the
+ * field that holds it, which closes the keyboard. */
 export function dropFocus(e: PointerEvent): void {
   const target = e.target as HTMLElement;
   if (target.closest("input, textarea, select")) return;

@@ -85,3 +85,8 @@ export function readNumber(json: JsonObject, key: string): number | undefined {
   if (isLosslessNumber(value)) return Number(value.toString());
   throw new RecordFormatError(`${key} is not a number`);
 }
+
+/** The items of a list that travels as one text joined with ","; an absent or empty text holds none. */
+export function splitJoined(text: string | undefined | null): string[] {
+  return text === undefined || text === null || text === "" ? [] : text.split(",");
+}

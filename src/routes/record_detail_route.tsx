@@ -3,10 +3,10 @@ import { createPortal } from "react-dom";
 import { fetchComments } from "../api/comments";
 import { deleteRecord } from "../api/records";
 import { MyAppBar } from "../common/app_bar";
-import { MyCacheImageView } from "../common/my_cache_image_view";
 import { registerOverlay, topPageElement, useMounted } from "../common/navigator";
 import { PagedList } from "../common/paged_list";
 import { rowKey, usePagedRequest } from "../common/paged_request";
+import { splitJoined } from "../common/readers";
 import { openScreen, type ScreenArgs } from "../common/screens";
 import { getUserModelFromLocal } from "../common/sign_in_store";
 import { useSubmit } from "../common/submit";
@@ -15,6 +15,7 @@ import type { CommentModel } from "../models/comment_model";
 import type { RecordModel } from "../models/record_model";
 import { CommentCell } from "../widgets/comment_cell";
 import { CommentTextArea } from "../widgets/comment_text_area";
+import { PictureGrid } from "../widgets/picture_grid";
 import { ParticipantChips, RecordFactRows } from "../widgets/record_facts";
 import "./record_detail_route.css";
 
@@ -242,28 +243,9 @@ function DeleteDialog({ onClose, onConfirm }: { onClose: () => void; onConfirm: 
 // ---------------------------------------------------------------------------------------------------------
 // Pictures and participants
 
-/** The record's picture links: every part of `pictures`, empty ones included. */
-export function detailPictureLinks(pictures: string | undefined): string[] {
-  return pictures === undefined || pictures === "" ? [] : pictures.split(",");
-}
-
 export function RecordDetailImageCell({ model }: { model: RecordModel }) {
-  const links = detailPictureLinks(model.pictures);
-  const side = Math.floor((window.innerWidth - 40) / 3);
-  return (
-    <div className="qh-detail-images" style={{ gridTemplateColumns: `repeat(3, ${side}px)` }}>
-      {links.map((link, i) => (
-        <div
-          key={i}
-          className="qh-detail-image"
-          role="button"
-          onClick={() => void openScreen("picSwiper", { index: i, pics: links })}
-        >
-          <MyCacheImageView pictureUrl={link} width={side} height={side} />
-        </div>
-      ))}
-    </div>
-  );
+  // Every part of `pictures`, empty ones included: a gap shows as a missing picture.
+  return <PictureGrid links={splitJoined(model.pictures)} />;
 }
 
 export function RecordDetailParticipantCell({ model }: { model: RecordModel }) {

@@ -133,7 +133,7 @@ test("a first page without comments shows the record alone and ends the loading"
   await expect(commentCells(page)).toHaveCount(0);
   await expect(detail(page).locator(".qh-detail-action")).toHaveText("删除");
   // Nine pictures in the grid, eleven participants after the "参加人" chip.
-  await expect(detail(page).locator(".qh-detail-image")).toHaveCount(9);
+  await expect(detail(page).locator(".qh-picture-grid-tile")).toHaveCount(9);
   await expect(detail(page).locator(".qh-detail-chip")).toHaveCount(12);
   await expect(detail(page).locator(".qh-detail-chip").first()).toHaveText("参加人");
   await expect(detail(page).locator(".qh-detail-time")).toHaveText(
@@ -149,7 +149,7 @@ test("a first page without comments shows the record alone and ends the loading"
     .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
     .toBeLessThan(2);
 
-  await detail(page).locator(".qh-detail-image").nth(2).click();
+  await detail(page).locator(".qh-picture-grid-tile").nth(2).click();
   await expect(page.locator(".qh-pic-swiper")).toBeVisible();
 });
 
@@ -173,7 +173,7 @@ test("a full comment page keeps loading possible; a failed page 2 leaves page 3 
   });
   await open(page, ids, id);
   // One picture: one tile.
-  await expect(detail(page).locator(".qh-detail-image")).toHaveCount(1);
+  await expect(detail(page).locator(".qh-picture-grid-tile")).toHaveCount(1);
   await expect(commentCells(page)).toHaveCount(10);
   const list = pagedList(detail(page));
   await scrollToEnd(list);

@@ -19,6 +19,14 @@ export const PATH = {
   report: "/client/kov/activityreport/saveActivityReport",
   placeSearch: "/client/kov/student/getStudentAddress",
   personSearch: "/client/kov/student/searchPerson",
+  dictionary: "/client/kov/dict/dictionary",
+  violationList: "/client/kov/studentviolation/studViolationList",
+  removeViolation: "/client/kov/studentviolation/removeStudentViolationById",
+  checkViolation: "/client/kov/studentviolation/checkStudentViolationById",
+  saveViolation: "/client/kov/studentviolation/saveStudentAppViolation",
+  healthRecordList: "/client/kov/healthrecord/studentHealthRecordList",
+  deleteHealthRecord: "/client/kov/healthrecord/deleteHealthRecord",
+  checkHealthRecord: "/client/kov/healthrecord/checkHealthRecordById",
 } as const;
 
 /** The envelope the school's server answers a request it does not accept from this student. */

@@ -80,3 +80,14 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
   const x = box.x + box.width / 2;
   await drag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 });
 }
+
+/** Opens a screen by its registry name, as a screen of the app opens it (for screens whose opener is not
+ * built yet). */
+export async function openByName(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(([n, a]) => window.__qhTest!.open(n as string, a), [name, args] as const);
+}
+
+/** Pops the top screen with `result`, as a screen that answers its opener does. */
+export async function popWith(page: Page, result: unknown): Promise<void> {
+  await page.evaluate((r) => window.__qhTest!.pop(r), result);
+}
