@@ -175,6 +175,7 @@ export function LocationAndroidRoute({ address }: LocationAndroidRouteProps) {
         <PagedList
           items={places.items}
           keyOf={rowKey}
+          footerWhenEmpty={false}
           controller={places.controller}
           onRefresh={onPull}
           onLoadMore={_moreData}

@@ -77,6 +77,7 @@ export function SearchClassmateRoute({ refreshListHandle }: SearchClassmateRoute
         <PagedList
           items={results.items}
           keyOf={rowKey}
+          footerWhenEmpty={false}
           controller={results.controller}
           onRefresh={_refreshData}
           onLoadMore={results.loadMore}

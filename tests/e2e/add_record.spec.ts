@@ -458,6 +458,8 @@ test.describe("the place row and the place chooser", () => {
     await search(page, "火星基地");
     await expect(toast(page, "没有搜索到数据")).toBeVisible();
     await expect(places(page)).toHaveCount(0);
+    // An empty result leaves the area empty, without a footer.
+    await expect(footer(page)).toBeHidden();
   });
 
   test("with an empty field a search, a pull and a further page send nothing and keep the page", async ({
