@@ -3,6 +3,11 @@ import { createRequire } from "node:module";
 import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
+// The About screen shows this in the browser, where there is no installed app to ask.
+const appVersion = (
+  JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string }
+).version;
+
 // jeep-sqlite 2.8 (the picture cache's SQLite in the browser) loads /assets/sql-wasm.wasm, and its bundled
 // glue only runs with the WebAssembly of sql.js 1.12.0 (later ones fail with "LinkError … Import #34"). The
 // build takes the file from the pinned package, so every bundle carries the matching one and nothing is
@@ -38,6 +43,7 @@ function sqlWasm(): Plugin {
 
 export default defineConfig({
   plugins: [react(), sqlWasm()],
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   build: { target: "es2020", sourcemap: false },

@@ -318,3 +318,43 @@ describe("student union entries", () => {
     expect((await save(fields)).json()).toMatchObject({ code: 400, msg });
   });
 });
+
+describe("student account", () => {
+  const UNION = "/client/kov/student/studentIfUnion";
+  const CHANGE = "/client/kov/student/updateStudentPicOrPass";
+  const account = (key: string) => seed.accounts.find((a) => a.key === key)!;
+  const signIn = (name: string, password: string) =>
+    post("/client/kov/student/studentlogin", JSON.stringify({ type: 2, name, password }));
+
+  it.each([
+    ["lin", { studentUnion: 0, unreadNum: 3 }],
+    ["chen", { studentUnion: 1, unreadNum: 10000 }],
+  ])("tells whether %s is a union member and the unread count", async (key, data) => {
+    expect((await post(UNION, undefined, account(key).token!)).json()).toEqual({
+      code: 200,
+      msg: "操作成功",
+      data,
+    });
+  });
+
+  it("sets the avatar and answers it; the next sign-in carries it", async () => {
+    const link = "http://127.0.0.1/files/new.png";
+    const res = await post(CHANGE, JSON.stringify({ picture: link, type: 1 }), linToken);
+    expect(res.json()).toEqual({ code: 200, msg: "修改成功", data: { picture: link } });
+    expect((await signIn("林晓雨", account("lin").password)).json().data.picture).toBe(link);
+  });
+
+  it("changes the password only after the old one matches, until the next reset", async () => {
+    const change = (oldPassword: string) =>
+      post(CHANGE, JSON.stringify({ type: 2, oldPassword, password: "new-pass 1" }), linToken);
+    expect((await change("wrong")).json()).toEqual({ code: 400, msg: "原密码错误", data: null });
+    expect((await signIn("林晓雨", "new-pass 1")).json()).toMatchObject({ code: 400 });
+
+    expect((await change(account("lin").password)).json()).toMatchObject({ code: 200 });
+    expect((await signIn("林晓雨", "new-pass 1")).json()).toMatchObject({ code: 200 });
+    expect((await signIn("林晓雨", account("lin").password)).json()).toMatchObject({ code: 400 });
+
+    await app.inject({ method: "POST", url: "/__test/reset" });
+    expect((await signIn("林晓雨", account("lin").password)).json()).toMatchObject({ code: 200 });
+  });
+});

@@ -13,6 +13,7 @@ import { evaluationRoutes } from "./routes/evaluation";
 import { pageRoutes } from "./routes/pages";
 import { placeRoutes } from "./routes/places";
 import { reportRoutes } from "./routes/reports";
+import { studentAccountRoutes } from "./routes/student_account";
 import { testControlRoutes } from "./routes/test_controls";
 import { thirdPlatformRoutes } from "./routes/third_platform";
 import { uploadRoutes } from "./routes/upload";
@@ -159,6 +160,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   placeRoutes(app);
   dutyRoutes(app, ctx);
   thirdPlatformRoutes(app, ctx);
+  studentAccountRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);
   if (testMode) testControlRoutes(app, ctx);

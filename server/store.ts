@@ -31,6 +31,8 @@ export class Store {
   violations: DisciplineEntry[] = [];
   healthRecords: HygieneCheck[] = [];
   dutyKeys: Record<string, string> = {};
+  /** The demo accounts as they stand now: a changed avatar or password lasts until the next reset. */
+  accounts: DemoAccount[] = [];
   readonly uploads = new Map<string, StoredFile>();
   readonly log: LoggedRequest[] = [];
   faults: Fault[] = [];
@@ -58,6 +60,7 @@ export class Store {
     this.violations = duty.violations;
     this.healthRecords = duty.healthRecords;
     this.dutyKeys = duty.keys;
+    this.accounts = DEMO_ACCOUNTS.map((a) => ({ ...a }));
     this.uploads.clear();
     this.log.length = 0;
     this.faults = [];
@@ -89,11 +92,11 @@ export class Store {
   }
 
   person(id: string): Person | undefined {
-    return CLASS_MEMBERS.find((p) => p.id === id);
+    return this.account(id) ?? CLASS_MEMBERS.find((p) => p.id === id);
   }
 
   account(id: string): DemoAccount | undefined {
-    return DEMO_ACCOUNTS.find((a) => a.id === id);
+    return this.accounts.find((a) => a.id === id);
   }
 
   record(id: string | undefined): GrowthRecord | undefined {

@@ -31,6 +31,8 @@ const SearchClassmateRoute = lazyScreen(
 );
 const AddViolationRoute = lazyScreen(() => import("./routes/add_violation_route"), "AddViolationRoute");
 const RecordListRoute = lazyScreen(() => import("./routes/record_list_route"), "RecordListRoute");
+const AlertPWDRoute = lazyScreen(() => import("./routes/alert_pwd_route"), "AlertPWDRoute");
+const AboutRoute = lazyScreen(() => import("./routes/about_route"), "AboutRoute");
 
 /** Stands in for a screen that is not built yet: its title and the way back, and nothing to answer. */
 function PendingRoute({ title }: { title: string }) {
@@ -59,8 +61,8 @@ export function registerAppScreens(): void {
     classmates: () => <PendingRoute title="我的同学" />,
     messages: () => <PendingRoute title="我的消息" />,
     userInfo: () => <PendingRoute title="我的基础信息" />,
-    alertPwd: () => <PendingRoute title="设置密码" />,
-    about: () => <PendingRoute title="关于" />,
+    alertPwd: () => <AlertPWDRoute />,
+    about: () => <AboutRoute />,
     scan: () => <PendingRoute title="卫生检查" />,
     addViolation: (args) => <AddViolationRoute {...args} />,
     recordList: () => <RecordListRoute />,

@@ -12,7 +12,7 @@ import {
   textOf,
   type Ctx,
 } from "../http";
-import { DEMO_ACCOUNTS, FIXED_SMS_CODE, SCHOOL, type DemoAccount } from "../seed";
+import { FIXED_SMS_CODE, SCHOOL, type DemoAccount } from "../seed";
 import { NOT_BOUND, type ThirdBindings } from "../seed_third_platform";
 
 // The school leaves unset profile values as null rather than "".
@@ -72,7 +72,7 @@ export function authRoutes(app: FastifyInstance, { store }: Ctx): void {
   // Not enveloped: the token service answers in its own shape, also for wrong credentials.
   app.get("/zr-auth/oauth/token", TOKEN_SERVICE, async (req, reply) => {
     const query = req.query as Record<string, unknown>;
-    const account = DEMO_ACCOUNTS.find(
+    const account = store.accounts.find(
       (a) => a.studentSchoolId === query.username && a.password === query.password,
     );
     if (!account) return sendJson(reply, { error_code: 400, error_description: "用户名或密码错误" });
@@ -91,7 +91,7 @@ export function authRoutes(app: FastifyInstance, { store }: Ctx): void {
     switch (intOf(body.type)) {
       case 1: {
         const phone = textOf(body.phone);
-        account = DEMO_ACCOUNTS.find((a) => a.phone === phone);
+        account = store.accounts.find((a) => a.phone === phone);
         if (!account) return fail(reply, 400, "该手机号未绑定学生账号");
         if (textOf(body.code) !== FIXED_SMS_CODE) return fail(reply, 400, "验证码错误");
         break;
@@ -99,7 +99,7 @@ export function authRoutes(app: FastifyInstance, { store }: Ctx): void {
       case 2: {
         const name = textOf(body.name);
         const password = textOf(body.password);
-        account = DEMO_ACCOUNTS.find((a) => a.name === name && a.password === password);
+        account = store.accounts.find((a) => a.name === name && a.password === password);
         if (!account) return fail(reply, 400, "姓名或密码错误");
         break;
       }

@@ -1,6 +1,5 @@
 import { App } from "@capacitor/app";
 import { Device } from "@capacitor/device";
-import { version as packageVersion } from "../../package.json";
 import { currentPlatform, fakes, isNative, recordFakeCall, type PlatformName } from "./runtime";
 
 // What the app asks about the device: which platform it runs on, the iOS version (Sign in with Apple needs
@@ -24,11 +23,11 @@ const capacitorDevice: DeviceInfo = {
   },
 };
 
-// The browser has no installed app to ask; the bundle carries the package's version instead.
+// The browser has no installed app to ask; the bundle carries the build's own version instead.
 const browserDevice: DeviceInfo = {
   getPlatform: currentPlatform,
   getIosVersion: () => Promise.resolve(""),
-  getAppVersion: () => Promise.resolve(packageVersion),
+  getAppVersion: () => Promise.resolve(__APP_VERSION__),
 };
 
 const fakeDevice: DeviceInfo = {
@@ -39,7 +38,7 @@ const fakeDevice: DeviceInfo = {
   },
   getAppVersion() {
     recordFakeCall("device", "getAppVersion", []);
-    return Promise.resolve(packageVersion);
+    return Promise.resolve(fakes()?.appVersion ?? __APP_VERSION__);
   },
 };
 

@@ -1,7 +1,8 @@
 import { Button } from "antd-mobile";
 import { KeyOutline, LockOutline, PhonebookOutline, SmileOutline } from "antd-mobile-icons";
-import { useState, type PointerEvent } from "react";
+import { useState } from "react";
 import { studentLogin, type StudentLoginBody } from "../api/student";
+import { dropFocus } from "../common/drop_focus";
 import { showToastCenter } from "../common/http";
 import { openScreen } from "../common/screens";
 import { ProgressDialog } from "../common/progress_dialog";
@@ -61,13 +62,6 @@ export function LoginRoute() {
     }
     // The completion hides the popup; the sign-in does not wait for it.
     await completeSignInWithRecord(data);
-  };
-
-  // A touch outside the fields takes the focus away and with it the keyboard.
-  const dropFocus = (e: PointerEvent<HTMLDivElement>): void => {
-    if (e.target instanceof HTMLInputElement) return;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
   };
 
   return (

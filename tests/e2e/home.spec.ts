@@ -12,6 +12,7 @@ import {
   pullUpAtEnd,
   recordCells as cells,
   scrollToEnd,
+  shot,
   signInButton,
   stored,
   test,
@@ -21,12 +22,6 @@ import {
 // The home screen: the two feeds, paging, the bottom bar's badge, and likes and visibility in place.
 
 test.use({ signedIn: true });
-
-// With QH_SHOTS_DIR set, each state is also saved as a picture for a look by eye.
-const SHOTS = process.env.QH_SHOTS_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
 
 const footer = (page: Page) => pagedListFooter(page);
 const scroller = (page: Page) => pagedList(page);
@@ -195,12 +190,12 @@ test("the drawer switches the feed after closing itself", async ({ page, standIn
   await expect(cells(page)).toHaveCount(5);
   await page.getByRole("button", { name: "菜单" }).click();
   const drawer = page.locator(".qh-drawer-list");
-  await expect(drawer.getByText("退出登录")).toBeVisible();
+  await expect(drawer.getByText("退出", { exact: true })).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, "home-drawer");
   await drawer.getByText("成长记录", { exact: true }).click();
   await expect(ownTitle(page)).toBeVisible();
-  await expect(page.getByText("退出登录")).toBeHidden();
+  await expect(drawer).toBeHidden();
   expect(await standIn.bodies(PATH.ownRecords)).toEqual(['{"page":1,"pageSize":5}']);
 });
 

@@ -27,6 +27,9 @@ export const PATH = {
   healthRecordList: "/client/kov/healthrecord/studentHealthRecordList",
   deleteHealthRecord: "/client/kov/healthrecord/deleteHealthRecord",
   checkHealthRecord: "/client/kov/healthrecord/checkHealthRecordById",
+  studentIfUnion: "/client/kov/student/studentIfUnion",
+  /** Type 1 sets the avatar, type 2 changes the password. */
+  updateStudentPicOrPass: "/client/kov/student/updateStudentPicOrPass",
 } as const;
 
 /** The envelope the school's server answers a request it does not accept from this student. */

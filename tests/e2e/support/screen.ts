@@ -91,3 +91,9 @@ export async function openByName(page: Page, name: string, args?: unknown): Prom
 export async function popWith(page: Page, result: unknown): Promise<void> {
   await page.evaluate((r) => window.__qhTest!.pop(r), result);
 }
+
+/** With QH_SHOTS_DIR set, saves the screen as `name`.png there, for a look by eye; otherwise does nothing. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.QH_SHOTS_DIR;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
