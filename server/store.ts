@@ -9,6 +9,7 @@ import {
   type Person,
   type SeedData,
 } from "./seed";
+import { createClassmateSeed, schoolPerson, type ClassmateData } from "./seed_classmates";
 import { NOT_BOUND, createThirdBindings, type ThirdBindings } from "./seed_third_platform";
 import type { ActivityReport } from "./routes/reports";
 import type { Fault, LoggedRequest } from "./test_types";
@@ -28,6 +29,7 @@ export class Store {
   keys: SeedData["keys"] = { records: {}, comments: {} };
   /** The reports received since the last reset. */
   reports: ActivityReport[] = [];
+  classmates: ClassmateData = createClassmateSeed();
   violations: DisciplineEntry[] = [];
   healthRecords: HygieneCheck[] = [];
   dutyKeys: Record<string, string> = {};
@@ -56,6 +58,7 @@ export class Store {
     this.comments = seed.comments;
     this.keys = seed.keys;
     this.reports = [];
+    this.classmates = createClassmateSeed();
     const duty = createDutySeed();
     this.violations = duty.violations;
     this.healthRecords = duty.healthRecords;
@@ -92,7 +95,8 @@ export class Store {
   }
 
   person(id: string): Person | undefined {
-    return this.account(id) ?? CLASS_MEMBERS.find((p) => p.id === id);
+    // Teachers and students of other classes can be a record's participants too.
+    return this.account(id) ?? CLASS_MEMBERS.find((p) => p.id === id) ?? schoolPerson(id);
   }
 
   account(id: string): DemoAccount | undefined {

@@ -29,6 +29,9 @@ const SearchClassmateRoute = lazyScreen(
   () => import("./routes/search_classmate_route"),
   "SearchClassmateRoute",
 );
+const MyClassmateRoute = lazyScreen(() => import("./routes/my_classmate_route"), "MyClassmateRoute");
+const MsgRoute = lazyScreen(() => import("./routes/msg_route"), "MsgRoute");
+const MsgDetailRoute = lazyScreen(() => import("./routes/msg_detail_route"), "MsgDetailRoute");
 const AddViolationRoute = lazyScreen(() => import("./routes/add_violation_route"), "AddViolationRoute");
 const RecordListRoute = lazyScreen(() => import("./routes/record_list_route"), "RecordListRoute");
 const AlertPWDRoute = lazyScreen(() => import("./routes/alert_pwd_route"), "AlertPWDRoute");
@@ -53,13 +56,14 @@ export function registerAppScreens(): void {
     recordDetail: (args) => <RecordDetailRoute {...args} />,
     addRecord: () => <AddRecordRoute />,
     report: (args) => <ReportRoute {...args} />,
-    participantChooser: () => <PendingRoute title="参与人" />,
+    participantChooser: (args) => <MyClassmateRoute isChoose selectedClassmate={args.selectedClassmate} />,
     placeChooser: (args) => <LocationAndroidRoute {...args} />,
     choseProvinceCity: (args) => <ChoseProvinceCityRoute {...args} />,
-    oneGrowUpRecordList: (args) => <OneGrowUpRecordListRoute {...args} />,
-    searchClassmate: (args) => <SearchClassmateRoute {...args} />,
-    classmates: () => <PendingRoute title="我的同学" />,
-    messages: () => <PendingRoute title="我的消息" />,
+    classmates: () => <MyClassmateRoute isChoose={false} />,
+    messages: () => <MsgRoute />,
+    messageDetail: (args) => <MsgDetailRoute {...args} />,
+    classmateRecords: (args) => <OneGrowUpRecordListRoute {...args} />,
+    personSearch: (args) => <SearchClassmateRoute {...args} />,
     userInfo: () => <PendingRoute title="我的基础信息" />,
     alertPwd: () => <AlertPWDRoute />,
     about: () => <AboutRoute />,

@@ -1,5 +1,6 @@
 import type { ProvincesModel } from "../models/city_model";
 import type { ClassmateModel } from "../models/classmate_model";
+import type { MsgModel } from "../models/msg_model";
 import type { CleanListModel } from "../models/clean_list_model";
 import type { LocationModel } from "../models/location_model";
 import type { RecordModel } from "../models/record_model";
@@ -49,15 +50,17 @@ export interface ScreenArgs {
   /** The place chooser's region picker: the first level without a parent, a province's cities with it; pops
    * with the chosen entry, or nothing when left. */
   choseProvinceCity: { parent?: ProvincesModel };
-  /** One classmate's growth records, asked for by the classmate's `personId`. */
-  oneGrowUpRecordList: { classmateModel: ClassmateModel };
-  /** The search of the school's teachers and students; `refreshListHandle` reloads the classmates list after
-   * a follow change. */
-  searchClassmate: { refreshListHandle?: () => void };
   // --- opened from the home screen's drawer ---
   /** The classmates list by groups (not choosing). */
   classmates: Record<string, never>;
   messages: Record<string, never>;
+  /** One message; `needRefreshHandle` reloads the list behind once the message has arrived. */
+  messageDetail: { model?: MsgModel; needRefreshHandle?: () => void };
+  /** One classmate's growth records, asked for by the classmate's `personId`. */
+  classmateRecords: { classmateModel: ClassmateModel };
+  /** The search of the school's teachers and students; `refreshListHandle` reloads the classmates list after
+   * a follow change. */
+  personSearch: { refreshListHandle?: () => void };
   /** The personal-information screen, working on the given record itself. */
   userInfo: { model: UserInfoModel; fromRegister: boolean; startInEditMode: boolean };
   alertPwd: Record<string, never>;

@@ -171,7 +171,7 @@ export function LocationAndroidRoute({ address }: LocationAndroidRouteProps) {
           搜索
         </button>
       </form>
-      <div className="qh-location-body">
+      <div className="qh-screen-body">
         <PagedList
           items={places.items}
           keyOf={rowKey}

@@ -1,18 +1,18 @@
-import { useCallback, useEffect, useReducer } from "react";
+import { useCallback, useReducer } from "react";
 import { fetchStudentRecords } from "../api/records";
 import { MyAppBar } from "../common/app_bar";
-import { LoadStateLayout } from "../common/load_state_layout";
 import { useMounted } from "../common/navigator";
-import { PagedList } from "../common/paged_list";
-import { rowKey, usePagedRequest } from "../common/paged_request";
+import { usePagedRequest } from "../common/paged_request";
+import { PagedRequestList } from "../common/paged_request_list";
 import { openScreen, type ScreenArgs } from "../common/screens";
+import { useOnStart } from "../common/use_on_start";
 import type { RecordModel } from "../models/record_model";
 import { RecordCell, RecordCellType } from "../widgets/record_cell";
 import "./one_grow_up_record_list_route.css";
 
 // One classmate's growth records, page by page, opened from the classmates list and the person search.
 
-export type OneGrowUpRecordListRouteProps = ScreenArgs["oneGrowUpRecordList"];
+export type OneGrowUpRecordListRouteProps = ScreenArgs["classmateRecords"];
 
 const PAGE_SIZE = 5;
 
@@ -29,8 +29,7 @@ export function OneGrowUpRecordListRoute({ classmateModel }: OneGrowUpRecordList
     errorView: "always",
   });
   const _refreshData = records.refresh;
-  // The hook's refresh is the same function for the screen's whole life: this runs once, at the start.
-  useEffect(() => _refreshData(), [_refreshData]);
+  useOnStart(_refreshData);
 
   // The records are the list's own objects, which the cells and the detail change in place.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -57,26 +56,20 @@ export function OneGrowUpRecordListRoute({ classmateModel }: OneGrowUpRecordList
           </>
         }
       />
-      <div className="qh-one-record-list-body">
-        <LoadStateLayout state={records.loadState} errorRetry={records.retry} emptyRetry={records.retry}>
-          <PagedList
-            items={records.items}
-            keyOf={rowKey}
-            controller={records.controller}
-            onRefresh={_refreshData}
-            onLoadMore={records.loadMore}
-            renderItem={(model) => (
-              <>
-                <RecordCell
-                  cellType={RecordCellType.onlyOne}
-                  cellOnTap={() => openRecord(model)}
-                  model={model}
-                />
-                <div className="qh-one-record-list-band" />
-              </>
-            )}
-          />
-        </LoadStateLayout>
+      <div className="qh-screen-body">
+        <PagedRequestList
+          request={records}
+          renderItem={(model) => (
+            <>
+              <RecordCell
+                cellType={RecordCellType.onlyOne}
+                cellOnTap={() => openRecord(model)}
+                model={model}
+              />
+              <div className="qh-one-record-list-band" />
+            </>
+          )}
+        />
       </div>
     </div>
   );

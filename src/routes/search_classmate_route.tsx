@@ -10,13 +10,14 @@ import { openScreen, type ScreenArgs } from "../common/screens";
 import { useStateNow } from "../common/use_state_now";
 import { ClassmateModel } from "../models/classmate_model";
 import type { SearchClassmateModel } from "../models/search_classmate_model";
+import { isTeacher } from "../widgets/classmate_rules";
 import { SearchClassmateCell } from "../widgets/search_classmate_cell";
 import "./search_classmate_route.css";
 
 // The search of the school's teachers and students by name, opened from the classmates list. A follow change
 // reloads that list behind the search; a student's row opens the student's records.
 
-export type SearchClassmateRouteProps = ScreenArgs["searchClassmate"];
+export type SearchClassmateRouteProps = ScreenArgs["personSearch"];
 
 const PAGE_SIZE = 10;
 
@@ -49,12 +50,12 @@ export function SearchClassmateRoute({ refreshListHandle }: SearchClassmateRoute
   };
 
   const openPerson = (model: SearchClassmateModel) => {
-    if (model.type === "teacher") {
+    if (isTeacher(model)) {
       showToastCenter("只能查看同学的成长记录");
       return;
     }
     const classmateModel = new ClassmateModel({ name: model.name, personId: model.id });
-    void openScreen("oneGrowUpRecordList", { classmateModel });
+    void openScreen("classmateRecords", { classmateModel });
   };
 
   return (
@@ -73,7 +74,7 @@ export function SearchClassmateRoute({ refreshListHandle }: SearchClassmateRoute
           <SearchOutline fontSize={20} />
         </button>
       </form>
-      <div className="qh-search-body">
+      <div className="qh-screen-body">
         <PagedList
           items={results.items}
           keyOf={rowKey}

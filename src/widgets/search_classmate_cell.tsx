@@ -4,7 +4,7 @@ import { MyCacheImageView } from "../common/my_cache_image_view";
 import { useMounted } from "../common/navigator";
 import { handleRequestFailure } from "../common/unauthorised";
 import type { SearchClassmateModel } from "../models/search_classmate_model";
-import { toggledFollow } from "./classmate_rules";
+import { isFollowed, isTeacher, toggledFollow } from "./classmate_rules";
 import "./search_classmate_cell.css";
 
 // One person found by the school-wide search, with the follow toggle. A follow the server accepted is written
@@ -36,8 +36,7 @@ export function SearchClassmateCell({ model, onFollowHandle, onTap }: SearchClas
     onFollowHandle?.();
   };
 
-  const followed = model.ifFollow === "1";
-  const isTeacher = model.type === "teacher";
+  const followed = isFollowed(model);
   return (
     <div className="qh-search-cell" role="button" tabIndex={0} onClick={onTap}>
       <div className="qh-search-cell-top">
@@ -55,7 +54,7 @@ export function SearchClassmateCell({ model, onFollowHandle, onTap }: SearchClas
         </button>
       </div>
       <div className="qh-search-cell-second">
-        {isTeacher ? (
+        {isTeacher(model) ? (
           <span className="qh-search-cell-grey">{model.hobby ?? ""}</span>
         ) : (
           <>

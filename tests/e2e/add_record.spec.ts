@@ -523,3 +523,86 @@ test.describe("the place row and the place chooser", () => {
     });
   });
 });
+
+test.describe("the participants row and the classmates list as its chooser", () => {
+  const chips = (page: Page) => form(page).locator(".qh-add-record-chip");
+  const rows = (page: Page) => topPage(page).locator(".qh-classmate-row");
+  const box = (page: Page, name: string) => topPage(page).getByRole("checkbox", { name });
+  const confirm = (page: Page) => topPage(page).getByRole("button", { name: "确定" });
+
+  /** Opens the chooser and waits for it to rest: ten rows leave its end in view, so a second page follows. */
+  async function openChooser(page: Page): Promise<void> {
+    await form(page).getByRole("button", { name: "添加参与人" }).click();
+    await expect(appBarTitle(page, "我的同学")).toBeVisible();
+    await expect(rows(page)).toHaveCount(20);
+  }
+
+  /** The form with 陈子墨 as its one participant, and the chooser open again over it. */
+  async function reopenWithOneParticipant(page: Page): Promise<void> {
+    await openForm(page);
+    await openChooser(page);
+    await box(page, "陈子墨").click();
+    await confirm(page).click();
+    await expect(chips(page)).toHaveText(["陈子墨"]);
+    await openChooser(page);
+  }
+
+  test("the given persons start ticked, 确定 returns the ticked ones in list order, and the record saves them", async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page);
+    await openChooser(page);
+    // No follow labels and no slide actions while choosing; a teacher's row ticks instead of toasting.
+    await expect(topPage(page).locator(".qh-classmate-follow")).toHaveCount(0);
+    await expect(topPage(page).locator(".adm-swipe-action")).toHaveCount(0);
+    await box(page, "赵一诺").click();
+    await box(page, "陈子墨").click();
+    await box(page, "王静").click();
+    await box(page, "王静").click();
+    await expect(toast(page, "只能查看同学的成长记录")).toHaveCount(0);
+    await confirm(page).click();
+    await expect(chips(page)).toHaveText(["陈子墨", "赵一诺"]);
+
+    await openChooser(page);
+    await expect(box(page, "陈子墨")).toHaveAttribute("aria-checked", "true");
+    await expect(box(page, "赵一诺")).toHaveAttribute("aria-checked", "true");
+    await expect(topPage(page).getByRole("checkbox", { checked: true })).toHaveCount(2);
+    await box(page, "赵一诺").click();
+    await box(page, "周明轩").click();
+    await confirm(page).click();
+    await expect(chips(page)).toHaveText(["陈子墨", "周明轩"]);
+
+    await fillRequired(page);
+    await submit(page).click();
+    await expect(toast(page, "录入成功")).toBeVisible();
+    expect(await saveBodies(standIn)).toEqual([body({ students: "1024,1026" })]);
+    // The saved record names the two as its participants.
+    await page.locator(".qh-cell-content", { hasText: CONTENT }).click();
+    await expect(appBarTitle(page, "详情页")).toBeVisible();
+    await expect(topPage(page).getByText("陈子墨", { exact: true })).toBeVisible();
+    await expect(topPage(page).getByText("周明轩", { exact: true })).toBeVisible();
+  });
+
+  test("leaving the chooser with the back arrow keeps the participants as they were", async ({ page }) => {
+    await reopenWithOneParticipant(page);
+    await box(page, "陈子墨").click();
+    await box(page, "赵一诺").click();
+    await topPage(page).getByRole("button", { name: "返回" }).click();
+    await expect(appBarTitle(page, "成长记录")).toBeVisible();
+    await expect(chips(page)).toHaveText(["陈子墨"]);
+  });
+
+  test("a given person unticked by hand stays unticked as pages arrive; 确定 then empties the participants", async ({
+    page,
+  }) => {
+    await reopenWithOneParticipant(page);
+    await box(page, "陈子墨").click();
+    await scrollToEnd(pagedList(topPage(page)));
+    await expect(rows(page)).toHaveCount(30);
+    await expect(box(page, "陈子墨")).toHaveAttribute("aria-checked", "false");
+    await confirm(page).click();
+    await expect(form(page).getByText("如果只是自己 不用填写")).toBeVisible();
+    await expect(chips(page)).toHaveCount(0);
+  });
+});
