@@ -28,8 +28,10 @@ export function SearchClassmateRoute({ refreshListHandle }: SearchClassmateRoute
   const results = usePagedRequest<SearchClassmateModel>({
     fetchPage: (page) => searchPerson(page, PAGE_SIZE, textNow.current),
     reaction: "expiry",
-    onPage: (_page, items) => {
-      if (items.length === 0) showToastCenter("没有搜索结果");
+    // Told only when nothing was found: the list asks for the page after a short one by itself, and that empty
+    // page is no news while the results are in view.
+    onPage: (page, items) => {
+      if (page === 1 && items.length === 0) showToastCenter("没有搜索结果");
     },
   });
   const _refreshData = results.refresh;
