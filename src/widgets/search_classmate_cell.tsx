@@ -38,7 +38,17 @@ export function SearchClassmateCell({ model, onFollowHandle, onTap }: SearchClas
 
   const followed = isFollowed(model);
   return (
-    <div className="qh-search-cell" role="button" tabIndex={0} onClick={onTap}>
+    <div
+      className="qh-search-cell"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
+        e.preventDefault();
+        onTap?.();
+      }}
+    >
       <div className="qh-search-cell-top">
         <MyCacheImageView pictureUrl={model.picture ?? ""} width={28} height={28} />
         <span className="qh-search-cell-name">{model.name ?? ""}</span>
