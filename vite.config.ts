@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { loadEnv } from "vite";
 import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { contentSecurityPolicy } from "./scripts/content_security_policy.ts";
 
 // The About screen shows this in the browser, where there is no installed app to ask.
 const appVersion = (
@@ -41,8 +43,12 @@ function sqlWasm(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), sqlWasm()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    sqlWasm(),
+    contentSecurityPolicy({ serverBaseUrl: loadEnv(mode, process.cwd(), "VITE_").VITE_SERVER_BASE_URL }),
+  ],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
@@ -50,7 +56,7 @@ export default defineConfig({
   test: {
     environment: "jsdom",
     globals: true,
-    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test_setup.ts"],
   },
-});
+}));

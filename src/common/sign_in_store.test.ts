@@ -198,22 +198,25 @@ describe("token request and sign-in completion", () => {
       "无法连接到服务器，请稍后重试",
     ],
     ["a bad status", { status: 404, body: "" }, "Http status error [404]"],
-  ])("shows %s and stores nothing", async (_name, answer, text) => {
-    const store = memoryStore({ userModelJson: '{"id":"1"}' });
+    ["an answer without an access token", { body: '{"refresh_token":"rt"}' }, "无法连接到服务器，请稍后重试"],
+    ["an empty access token", { body: '{"access_token":""}' }, "无法连接到服务器，请稍后重试"],
+  ])("shows %s and clears what the sign-in stored", async (_name, answer, text) => {
+    const store = memoryStore({ userModelJson: '{"id":"1","password":"pw"}' });
     setProtectedStore(store);
     server.answer(TOKEN_PATH, answer);
     await getToken(student());
     expect(toasts).toEqual([text]);
-    expect(store.dump()).toEqual({ userModelJson: '{"id":"1"}' });
+    expect(store.dump()).toEqual({});
     expect(nav.replaceAll).not.toHaveBeenCalled();
     expect(progress.hideProgress).toHaveBeenCalledTimes(1);
   });
 
-  it("passes on an exception that is not a failure of the client", async () => {
-    const broken = memoryStore();
-    setProtectedStore({ ...broken, set: () => Promise.reject(new Error("keychain full")) });
+  it("passes on a store that cannot take the tokens, after clearing what it can", async () => {
+    const inner = memoryStore({ userModelJson: '{"id":"1"}' });
+    setProtectedStore({ ...inner, set: () => Promise.reject(new Error("keychain full")) });
     server.answer(TOKEN_PATH, { body: '{"access_token":"a"}' });
     await expect(getToken(student())).rejects.toThrow("keychain full");
+    expect(inner.dump()).toEqual({});
     expect(nav.replaceAll).not.toHaveBeenCalled();
   });
 });

@@ -19,5 +19,6 @@ export function showCenterToast(text: string): void {
     ),
     position: "center",
     duration: 1000,
+    maskClassName: "qh-toast",
   });
 }

@@ -255,14 +255,14 @@ function AddRecordTitleCell({
             <span className="qh-add-record-hint">如果只是自己 不用填写</span>
           ) : (
             model.students.map((s, i) => (
-              <span key={i} className="qh-add-record-chip">
+              <bdi key={i} className="qh-add-record-chip">
                 {s.name}
-              </span>
+              </bdi>
             ))
           )}
           <button
             type="button"
-            className="qh-add-record-add-student"
+            className="qh-add-record-add-student qh-hit"
             aria-label="添加参与人"
             onClick={() => void chooseStudents()}
           >
@@ -296,7 +296,7 @@ function AddRecordBtnCell({ text, btnOnTap }: { text: string | undefined; btnOnT
       <div className="qh-add-record-box-title">地点</div>
       <button type="button" className="qh-add-record-place" onClick={btnOnTap}>
         <span className={shown ? "qh-add-record-place-text" : "qh-add-record-place-hint"}>
-          {shown ? text : "请选择活动地点"}
+          {shown ? <bdi>{text}</bdi> : "请选择活动地点"}
         </span>
       </button>
     </div>

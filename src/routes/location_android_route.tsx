@@ -156,16 +156,19 @@ export function LocationAndroidRoute({ address }: LocationAndroidRouteProps) {
           <span className="qh-location-region-name">{region.n ?? ""}</span>
           <DownFill className="qh-location-region-arrow" />
         </button>
+        {/* 44 high to tap on; the grey box drawn inside it. */}
         <label className="qh-location-field">
-          <SearchOutline className="qh-location-field-icon" />
-          <input
-            ref={fieldRef}
-            type="text"
-            enterKeyHint="search"
-            placeholder="搜索地点"
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-          />
+          <span className="qh-location-field-box">
+            <SearchOutline className="qh-location-field-icon" />
+            <input
+              ref={fieldRef}
+              type="text"
+              enterKeyHint="search"
+              placeholder="搜索地点"
+              value={query}
+              onChange={(e) => setQuery(e.target.value)}
+            />
+          </span>
         </label>
         <button type="submit" className="qh-location-search">
           搜索

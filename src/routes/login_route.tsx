@@ -116,12 +116,12 @@ export function LoginRoute() {
       )}
 
       <div className="qh-login-switch-row">
-        <button type="button" className="qh-login-link" onClick={() => setPasswordMode((m) => !m)}>
+        <button type="button" className="qh-login-link qh-hit" onClick={() => setPasswordMode((m) => !m)}>
           {passwordMode ? "验证码登录" : "密码登录"}
         </button>
         <button
           type="button"
-          className="qh-login-link qh-login-link-red"
+          className="qh-login-link qh-login-link-red qh-hit"
           onClick={() => void openScreen("register")}
         >
           未注册

@@ -93,8 +93,9 @@ export function RecordDetailRoute({
     commentFocusNode.current?.focus();
   };
 
-  const commentResultHandle = () => {
-    setReplyTarget(undefined);
+  const commentResultHandle = (usedUp: CommentModel | undefined) => {
+    // Only the target the sent text went to: one chosen since stays for the text being typed.
+    setReplyTarget((target) => (target === usedUp ? undefined : target));
     model.comment_num = (model.comment_num ?? 0) + 1;
     if (mounted()) {
       _refreshData();
@@ -120,10 +121,12 @@ export function RecordDetailRoute({
   const header = (
     <>
       <RecordDetailTitleCell isSelf={ownFlag} model={model} callback={needRefreshListHandle} />
-      <div className="qh-detail-content">{model.content ?? ""}</div>
+      <div className="qh-detail-content">
+        <bdi>{model.content ?? ""}</bdi>
+      </div>
       <div className="qh-detail-time">
         <span className="qh-detail-time-label">{"记录时间 "}</span>
-        {model.time ?? ""}
+        <bdi>{model.time ?? ""}</bdi>
       </div>
       {model.pictures !== "" && <RecordDetailImageCell model={model} />}
       <RecordDetailParticipantCell model={model} />
@@ -189,12 +192,16 @@ export function RecordDetailTitleCell({ isSelf, model, callback }: RecordDetailT
 
   return (
     <div className="qh-detail-title-cell">
-      {(model.title ?? "") !== "" && <div className="qh-detail-title">{model.title}</div>}
+      {(model.title ?? "") !== "" && (
+        <div className="qh-detail-title">
+          <bdi>{model.title}</bdi>
+        </div>
+      )}
       <div className="qh-detail-facts">
         <RecordFactRows model={model} />
         <button
           type="button"
-          className="qh-detail-action"
+          className="qh-detail-action qh-hit"
           onClick={() => (isSelf ? setDialogShown(true) : _openReport(model))}
         >
           {isSelf ? "删除" : "举报/反馈"}
@@ -226,10 +233,10 @@ function DeleteDialog({ onClose, onConfirm }: { onClose: () => void; onConfirm: 
           <div className="qh-delete-title">确定要删除这篇成长记录吗？</div>
           <div className="qh-delete-text">包括所有文字、图片和评论内容，都将删除。</div>
           <div className="qh-delete-buttons">
-            <button type="button" className="qh-delete-cancel" onClick={onClose}>
+            <button type="button" className="qh-delete-cancel qh-hit" onClick={onClose}>
               取消
             </button>
-            <button type="button" className="qh-delete-confirm" onClick={onConfirm}>
+            <button type="button" className="qh-delete-confirm qh-hit" onClick={onConfirm}>
               确认删除
             </button>
           </div>

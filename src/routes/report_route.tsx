@@ -40,7 +40,11 @@ export function ReportRoute({ model }: ReportRouteProps) {
       <MyAppBar title="举报反馈" />
       <div className="qh-report-list">
         <div className="qh-report-record">
-          {title !== "" && <div className="qh-report-title">{title}</div>}
+          {title !== "" && (
+            <div className="qh-report-title">
+              <bdi>{title}</bdi>
+            </div>
+          )}
           <RecordFactRows model={model} />
           {model.studentNamePictures && (
             <div className="qh-report-participants">

@@ -18,7 +18,7 @@ export function RecordFactRows({ model }: { model: RecordModel }) {
       {rows.map(([label, value, lines]) => (
         <div key={label} className="qh-detail-row">
           <span className="qh-detail-row-label">{label}</span>
-          <span className={`qh-detail-row-value qh-detail-lines-${lines}`}>{value ?? ""}</span>
+          <bdi className={`qh-detail-row-value qh-detail-lines-${lines}`}>{value ?? ""}</bdi>
         </div>
       ))}
     </div>
@@ -33,7 +33,7 @@ export function ParticipantChips({ people }: { people: readonly StudentNamePictu
       {people.map((p, i) => (
         <span key={i} className="qh-detail-chip">
           <RoundAvatar url={p.picture} size={21} />
-          <span className="qh-detail-chip-name">{p.name}</span>
+          <bdi className="qh-detail-chip-name">{p.name}</bdi>
         </span>
       ))}
     </div>

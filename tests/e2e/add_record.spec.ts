@@ -22,6 +22,7 @@ import {
   toast,
   topPage,
   UNAUTHORISED,
+  type Fault,
   type StandIn,
 } from "./fixtures";
 
@@ -181,6 +182,76 @@ test("a refused upload shows the server's words and the other photos still arriv
   await expect(toast(page, "文件过大")).toBeVisible();
   await expect(pictureTiles(page)).toHaveCount(1);
   await expect(page.getByText("图片上传中...")).toHaveCount(0);
+});
+
+test.describe("a failed upload tells the student in the shared client's words", () => {
+  const cases: { name: string; fault: Omit<Fault, "path">; text: string }[] = [
+    { name: "a dropped connection", fault: { drop: true }, text: "无法连接到服务器，请稍后重试" },
+    {
+      name: "a bad HTTP status",
+      fault: { status: 500, body: { code: 500 } },
+      text: "Http status error [500]",
+    },
+    {
+      name: "a page that is no JSON",
+      fault: { body: "<html>维护中</html>" },
+      text: "无法连接到服务器，请稍后重试",
+    },
+    { name: "a JSON list", fault: { body: [{ link: "x" }] }, text: "无法连接到服务器，请稍后重试" },
+    { name: "an empty object", fault: { body: {} }, text: "无法连接到服务器，请稍后重试" },
+  ];
+  for (const { name, fault, text } of cases) {
+    test(name, async ({ page, standIn }) => {
+      await openForm(page);
+      // Every upload fails alike: the browser may send a dropped one again by itself.
+      await standIn.fault({ path: PATH.upload, ...fault });
+      const chooser = page.waitForEvent("filechooser");
+      await form(page).getByRole("button", { name: "添加图片" }).click();
+      await (await chooser).setFiles([png("a.png", 20, 20)]);
+      await expect(toast(page, text)).toBeVisible();
+      await expect(pictureTiles(page)).toHaveCount(0);
+      await expect(page.getByText("图片上传中...")).toHaveCount(0);
+    });
+  }
+});
+
+test("a pick larger than the free tiles keeps its first photos and says the limit", async ({
+  page,
+  standIn,
+}) => {
+  await openForm(page);
+  await addPictures(page, [png("a.png", 20, 20), png("b.png", 20, 20)]);
+  const chooser = page.waitForEvent("filechooser");
+  await form(page).getByRole("button", { name: "添加图片" }).click();
+  await (
+    await chooser
+  ).setFiles(["c", "d", "e", "f", "g", "h", "i", "j"].map((n) => png(`${n}.png`, 20, 20)));
+  await expect(toast(page, "最多能选择7张")).toBeVisible();
+  await expect(pictureTiles(page)).toHaveCount(9);
+  await expect(form(page).getByRole("button", { name: "添加图片" })).toHaveCount(0);
+  const uploads = await standIn.requests(PATH.upload);
+  expect(uploads.map((u) => /filename="([^"]+)"/.exec(u.body)?.[1])).toEqual(
+    ["a", "b", "c", "d", "e", "f", "g", "h", "i"].map((n) => `${n}.png`),
+  );
+});
+
+test("a second pick while the first still uploads never passes the limit", async ({ page, standIn }) => {
+  await openForm(page);
+  await standIn.fault({ path: PATH.upload, delayMs: 1500, times: 1 });
+  let chooser = page.waitForEvent("filechooser");
+  await form(page).getByRole("button", { name: "添加图片" }).click();
+  await (await chooser).setFiles(["a", "b", "c"].map((n) => png(`${n}.png`, 20, 20)));
+  // A tap outside the box closes the popup while the first upload is still out.
+  await expect(page.getByText("图片上传中...")).toBeVisible();
+  await page.mouse.click(20, 420);
+  await expect(page.getByText("图片上传中...")).toHaveCount(0);
+  chooser = page.waitForEvent("filechooser");
+  await form(page).getByRole("button", { name: "添加图片" }).click();
+  await (await chooser).setFiles(["d", "e", "f", "g", "h", "i", "j"].map((n) => png(`${n}.png`, 20, 20)));
+  await expect(toast(page, "最多能选择6张")).toBeVisible();
+  await expect(pictureTiles(page)).toHaveCount(9);
+  await expect(form(page).getByRole("button", { name: "添加图片" })).toHaveCount(0);
+  await expect.poll(async () => (await standIn.requests(PATH.upload)).length).toBe(9);
 });
 
 test("a file that is no picture is skipped with a toast; the rest uploads and the popup goes", async ({

@@ -253,6 +253,23 @@ test("a like changes the cell in place and does not open the record", async ({ p
   await expect(cells(page).first().locator(".qh-cell-like")).toHaveText(after ?? "");
 });
 
+test("a like answered after a feed switch still shows when the feed is back", async ({ page, standIn }) => {
+  await page.goto("/");
+  const like = cells(page).first().locator(".qh-cell-like");
+  await expect(like).toHaveText(/^\d+$/);
+  const before = Number(await like.textContent());
+  const liked = (await like.locator("img").getAttribute("src"))?.endsWith("like_sel.png");
+  await standIn.fault({ path: PATH.recordLike, delayMs: 800, times: 1 });
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === PATH.recordLike);
+  await like.click();
+  await tab(page, "成长记录").click();
+  await expect(ownTitle(page)).toBeVisible();
+  await answered;
+  await tab(page, "同学").click();
+  await expect(like).toHaveText(String(liked ? before - 1 : before + 1));
+  await expect(like.locator("img")).toHaveAttribute("src", liked ? /\/like\.png$/ : /\/like_sel\.png$/);
+});
+
 test("the visibility dialog changes an own record's visibility in place", async ({ page, standIn }) => {
   await page.goto("/");
   await tab(page, "成长记录").click();

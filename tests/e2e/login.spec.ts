@@ -216,6 +216,56 @@ test.describe("a failed sign-in leaves the screen with its texts", () => {
   });
 });
 
+test.describe("a token step that fails after the sign-in clears what the sign-in stored", () => {
+  for (const { name, answer, text } of [
+    {
+      name: "a refused token request",
+      answer: { error_code: 400, error_description: "用户名或密码错误" },
+      text: "用户名或密码错误",
+    },
+    { name: "a token answer without an access token", answer: { refresh_token: "rt" }, text: GENERIC },
+  ]) {
+    test(name, async ({ page, standIn }) => {
+      await openLogin(page);
+      await standIn.fault({ path: PATH.token, body: answer, times: 1 });
+      await field(page, "请输入手机号码").fill(LIN.phone);
+      await field(page, "请输入验证码").fill(SMS_CODE);
+      await loginButton(page).click();
+      await expect(toast(page)).toHaveText(text);
+      await expect(page.getByText("登录中...")).toHaveCount(0);
+      await expect.poll(() => stored(page, "userModelJson")).toBeNull();
+      expect(await stored(page, "accessToken")).toBeNull();
+      await expect(field(page, "请输入验证码")).toHaveValue(SMS_CODE);
+      // The next start opens the sign-in screen, not a home screen that throws the student out.
+      await page.reload();
+      await expect(loginButton(page)).toBeVisible();
+      await expect(page.getByText("登录凭据过期，请重新登录")).toHaveCount(0);
+      expect(await standIn.requests("/client/kov/activity/")).toEqual([]);
+    });
+  }
+});
+
+test("a sign-in answer whose id is a 19-digit number signs in and keeps the digits", async ({
+  page,
+  standIn,
+  seed,
+}) => {
+  const lin = seed.accounts.find((a) => a.key === "lin")!;
+  const record = lin.userModelJson.replace(`"id":"${lin.id}"`, '"id":1580000000000000101');
+  expect(record).toContain('"id":1580000000000000101');
+  await openLogin(page);
+  await standIn.fault({
+    path: PATH.signIn,
+    body: `{"code":200,"msg":"登录成功","data":${record}}`,
+    times: 1,
+  });
+  await field(page, "请输入手机号码").fill(LIN.phone);
+  await field(page, "请输入验证码").fill(SMS_CODE);
+  await loginButton(page).click();
+  await expectHomeAlone(page);
+  expect(await stored(page, "userModelJson")).toContain('"id":1580000000000000101');
+});
+
 test.describe("the code button", () => {
   test("counts down 59 seconds and can then be asked again", async ({ page, standIn }) => {
     await page.clock.install({ time: new Date("2026-03-02T08:00:00") });
@@ -303,6 +353,30 @@ test.describe("the code button", () => {
     await expect(codeButton(page)).toHaveText("请求验证码");
     await expect(codeButton(page)).toBeEnabled();
   });
+
+  for (const { name, answer } of [
+    { name: "a refusal", answer: { code: 400, msg: "发送过于频繁", data: null } },
+    { name: "the unauthorised failure", answer: { code: 401, msg: "请求未授权", data: null } },
+  ]) {
+    test(`${name} answered after the button has gone changes nothing`, async ({ page, standIn }) => {
+      await openLogin(page);
+      await standIn.fault({ path: PATH.smsCode, body: answer, delayMs: 800, times: 1 });
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === PATH.smsCode);
+      await field(page, "请输入手机号码").fill(LIN.phone);
+      await codeButton(page).click();
+      // Password mode removes the button while the request is out.
+      await page.getByRole("button", { name: "密码登录" }).click();
+      await field(page, "请输入你的姓名").fill(CHEN.name);
+      await answered;
+      await page.waitForTimeout(300);
+      const toasts = await page.evaluate(() =>
+        (window.__qhFakes?.calls ?? []).filter((c) => c.facility === "toast").map((c) => c.args[0]),
+      );
+      expect(toasts).toEqual([]);
+      await expect(field(page, "请输入你的姓名")).toHaveValue(CHEN.name);
+      await expect(livePages(page)).toHaveCount(1);
+    });
+  }
 
   test("unauthorised: a toast and a fresh sign-in screen, the stored data kept", async ({
     page,

@@ -2,6 +2,7 @@ import type { Page, Response } from "@playwright/test";
 import { parse } from "lossless-json";
 import {
   appBarTitle,
+  drag,
   EXPIRED,
   expect,
   homeTab as tab,
@@ -17,6 +18,7 @@ import {
   stored,
   test,
   UNAUTHORISED,
+  type StandIn,
 } from "./fixtures";
 
 // The record detail: ownership, the comment pages, comments and replies, folding, likes, deleting.
@@ -44,6 +46,32 @@ async function start(page: Page): Promise<string[]> {
   await page.goto("/");
   return idsOf(classmates);
 }
+
+/** Opens the app on the classmates' feed with its first two pages loaded: the record with many comments is
+ * on the second. */
+async function startTwoFeedPages(page: Page): Promise<string[]> {
+  const classmates = await start(page);
+  const second = feedAnswer(page, PATH.classmatesRecords);
+  await scrollToEnd(pagedList(page).filter({ visible: true }));
+  return [...classmates, ...(await idsOf(second))];
+}
+
+/** Opens the detail of the record with many comments (on the feed's second page): its first comment page
+ * passes, its second fails with "服务器繁忙", `delayMs` late. */
+async function openFailingPage2(page: Page, standIn: StandIn, id: string, delayMs?: number): Promise<void> {
+  const ids = await startTwoFeedPages(page);
+  await standIn.fault({ path: PATH.commentPage, delayMs: 1, times: 1 });
+  const failure = { code: 400, msg: "服务器繁忙", data: null };
+  await standIn.fault({ path: PATH.commentPage, delayMs, body: failure, times: 1 });
+  await open(page, ids, id);
+  await expect(commentCells(page)).toHaveCount(10);
+}
+
+/** Every toast shown so far, in order (the fakes record them). */
+const toastsShown = (page: Page) =>
+  page.evaluate(() =>
+    (window.__qhFakes?.calls ?? []).filter((c) => c.facility === "toast").map((c) => String(c.args[0])),
+  );
 
 async function openOwnFeed(page: Page): Promise<string[]> {
   const own = feedAnswer(page, PATH.ownRecords);
@@ -158,23 +186,11 @@ test("a full comment page keeps loading possible; a failed page 2 leaves page 3 
   standIn,
   seed,
 }) => {
-  const classmates = await start(page);
   const id = seed.records["manyComments"]!;
-  // The record is on the feed's second page.
-  const second = feedAnswer(page, PATH.classmatesRecords);
-  await scrollToEnd(pagedList(page).filter({ visible: true }));
-  const ids = [...classmates, ...(await idsOf(second))];
-  // Page 1 passes; page 2, asked for once the end of the list is in view, fails.
-  await standIn.fault({ path: PATH.commentPage, delayMs: 1, times: 1 });
-  await standIn.fault({
-    path: PATH.commentPage,
-    body: { code: 400, msg: "服务器繁忙", data: null },
-    times: 1,
-  });
-  await open(page, ids, id);
+  // Page 2, asked for once the end of the list is in view, fails.
+  await openFailingPage2(page, standIn, id);
   // One picture: one tile.
   await expect(detail(page).locator(".qh-picture-grid-tile")).toHaveCount(1);
-  await expect(commentCells(page)).toHaveCount(10);
   const list = pagedList(detail(page));
   await scrollToEnd(list);
   await expect(page.getByText("服务器繁忙")).toBeVisible();
@@ -188,6 +204,106 @@ test("a full comment page keeps loading possible; a failed page 2 leaves page 3 
   expect((await standIn.bodies(PATH.commentPage)).slice(0, 3)).toEqual(
     [1, 2, 3].map((n) => `{"page":${n},"pageSize":10,"activityId":"${id}"}`),
   );
+});
+
+test("a page 2 failure answered during a newer refresh neither fails the list nor toasts", async ({
+  page,
+  standIn,
+  seed,
+}) => {
+  // Page 2 fails, but only after the pull-down below has been answered.
+  await openFailingPage2(page, standIn, seed.records["manyComments"]!, 2000);
+  const list = pagedList(detail(page));
+  const failed = page.waitForResponse(async (r) => (await r.text()).includes("服务器繁忙"));
+  await scrollToEnd(list);
+  await expect(footer(page)).toHaveText("加载中...");
+  await expect.poll(async () => (await standIn.bodies(PATH.commentPage)).length).toBe(2);
+
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await drag(page, { x: 195, y: 250 }, { x: 195, y: 600 }, 14);
+  await expect.poll(async () => (await standIn.bodies(PATH.commentPage)).length).toBe(3);
+  expect((await standIn.bodies(PATH.commentPage))[2]).toContain('"page":1');
+  await failed;
+  await page.waitForTimeout(300);
+  expect(await toastsShown(page)).not.toContain("服务器繁忙");
+  expect(await footer(page).textContent()).not.toBe("加载失败");
+  await expect(commentCells(page)).toHaveCount(10);
+});
+
+test("names and texts with a right-to-left override turn nothing around them, and a long project wraps", async ({
+  page,
+  standIn,
+}) => {
+  const RLO = "\u202e";
+  const record = {
+    id: "1580000000000009001",
+    teacher_id: "1025",
+    projectName: "Project".repeat(8),
+    content: RLO + "很长的内容".repeat(30),
+    time: "2021-11-09 08:05:00",
+    address: RLO + "学校操场",
+    teacherName: RLO + "赵一诺",
+    teacherPicture: "",
+    pictures: "",
+    like_num: 1,
+    ifLike: 0,
+    studentNamePictures: [],
+    ifMe: "0",
+  };
+  const reply = { parent_id: 1, activity_id: 2, id: 3, name: RLO + "王小明", time: "", content: "谢谢" };
+  const comments = [
+    { id: "1700000000000009001", name: RLO + "李华", content: RLO + "好", children: [reply] },
+  ];
+  await standIn.fault({
+    path: PATH.classmatesRecords,
+    body: { code: 200, msg: "ok", data: [record] },
+    times: 1,
+  });
+  await standIn.fault({ path: PATH.commentPage, body: { code: 200, msg: "ok", data: comments }, times: 1 });
+  const classmates = await start(page);
+
+  // Left to right on the screen: the pieces (whole text nodes) in the order they are written, each
+  // starting where the one before it ends.
+  const inOrder = (el: Element, parts: string[]) => {
+    const ends = (part: string) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n.textContent !== part) continue;
+        const char = (at: number) => {
+          const range = document.createRange();
+          range.setStart(n, at);
+          range.setEnd(n, at + 1);
+          return range.getBoundingClientRect();
+        };
+        return { first: char(0), last: char(part.length - 1) };
+      }
+      throw new Error(`no text ${part}`);
+    };
+    const boxes = parts.map(ends);
+    return boxes
+      .slice(1)
+      .every(
+        (b, i) => b.first.left >= boxes[i]!.last.right - 1 && Math.abs(b.first.top - boxes[i]!.last.top) < 6,
+      );
+  };
+  const cell = cells(page).first();
+  const cut = record.content.slice(0, 117);
+  expect(await cell.locator(".qh-cell-content").evaluate(inOrder, [cut, "...", " 详情"])).toBe(true);
+  // The project name stays left of the author's avatar.
+  const [projectRight, authorLeft] = await cell.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el.querySelector(".qh-cell-project")!);
+    return [
+      range.getBoundingClientRect().right,
+      el.querySelector(".qh-cell-author")!.getBoundingClientRect().left,
+    ];
+  });
+  expect(projectRight).toBeLessThanOrEqual(authorLeft);
+
+  await open(page, classmates, record.id);
+  const line = detail(page).locator(".qh-comment-reply").first();
+  await expect(line).toHaveText(`${RLO}王小明：谢谢`);
+  expect(await line.evaluate(inOrder, [`${RLO}王小明`, "：", "谢谢"])).toBe(true);
 });
 
 test.describe("an unauthorised answer to a detail request signs the student out", () => {
@@ -296,6 +412,33 @@ test.describe("comments and replies", () => {
     await expect(badge(page)).toHaveText("  14  ");
     expect(await standIn.bodies(PATH.comment)).toEqual([`{"activityId":"${id}","content":"   "}`]);
     expect(await standIn.bodies(PATH.reply)).toHaveLength(1);
+  });
+
+  test("a reply answered after the student chose another comment and began typing keeps both", async ({
+    page,
+    standIn,
+    seed,
+  }) => {
+    const classmates = await start(page);
+    const target = seed.comments["twoReplies"]!;
+    await open(page, classmates, seed.records["withReplies"]!);
+    await expect(commentCells(page)).toHaveCount(4);
+    await standIn.fault({ path: PATH.reply, delayMs: 1000, times: 1 });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === PATH.reply);
+    await commentCells(page).first().getByRole("button", { name: "回复" }).click();
+    await send(page, "第一条回复");
+    await commentCells(page).nth(1).getByRole("button", { name: "回复" }).click();
+    await field(page).fill("写到一半");
+    await answered;
+    // The answer reloads the comments; the text being typed and its target stay.
+    await expect(commentCells(page).first().getByRole("button", { name: "全部6条评论" })).toBeVisible();
+    await expect(field(page)).toHaveValue("写到一半");
+    await field(page).press("Enter");
+    await expect.poll(() => standIn.bodies(PATH.reply)).toHaveLength(2);
+    expect((await standIn.bodies(PATH.reply))[1]).toBe(
+      `{"firstLevelId":"${target}","content":"写到一半","parentId":"${target}"}`,
+    );
+    await expect(field(page)).toHaveValue("");
   });
 
   test("the comment count raised in the detail shows in the own feed after going back", async ({
@@ -433,6 +576,24 @@ test("deleting an own record returns to the own feed, which loads again without 
   expect(await idsOf(reloaded)).not.toContain(id);
   expect(await standIn.bodies(PATH.deleteRecord)).toEqual([`{"activityId":"${id}"}`]);
   expect(await standIn.bodies(PATH.ownRecords)).toEqual(['{"page":1,"pageSize":5}']);
+});
+
+test("a second 确认删除 while the deletion is out sends nothing more", async ({ page, standIn, seed }) => {
+  await start(page);
+  const id = seed.records["ownNewest"]!;
+  await open(page, await openOwnFeed(page), id);
+  await standIn.fault({ path: PATH.deleteRecord, delayMs: 1000, times: 1 });
+  const action = detail(page).locator(".qh-detail-action");
+  for (let i = 0; i < 2; i++) {
+    await action.click();
+    await page.getByRole("dialog").getByRole("button", { name: "确认删除" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  }
+  await expect(appBarTitle(page, OWN_TITLE)).toBeVisible();
+  await expect(detail(page)).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await standIn.bodies(PATH.deleteRecord)).toEqual([`{"activityId":"${id}"}`]);
+  expect(await toastsShown(page)).toEqual(["删除成功"]);
 });
 
 test.describe("on a touch screen", () => {

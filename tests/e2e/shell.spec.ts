@@ -263,3 +263,59 @@ test.describe("picture source dialog", () => {
     ).toBe(false);
   });
 });
+
+// The toolkit's own labels (here the name of a dialog's backdrop) follow the phone's language; the app's
+// texts stay Chinese.
+for (const { locale, backdrop } of [
+  { locale: "en-US", backdrop: "Mask" },
+  { locale: "zh-CN", backdrop: "背景蒙层" },
+  { locale: "de-DE", backdrop: "Mask" },
+]) {
+  test.describe(`with the language ${locale}`, () => {
+    test.use({ locale });
+
+    test(`the toolkit says "${backdrop}", the app's texts stay Chinese`, async ({ page }) => {
+      await openHome(page);
+      await page.evaluate(() => window.__qhTest!.showQuitLoginDialog());
+      await expect(page.getByText("是否退出登录？")).toBeVisible();
+      await expect(page.locator(".adm-mask-aria-button")).toHaveAttribute("aria-label", backdrop);
+      await expect(page.getByRole("button", { name: "退出登录" })).toBeVisible();
+    });
+  });
+}
+
+test("the page's policy refuses requests and pictures from anywhere but the app and the server", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openHome(page);
+  const outcome = await page.evaluate(async (server) => {
+    const refused: string[] = [];
+    document.addEventListener("securitypolicyviolation", (e) => refused.push(e.violatedDirective));
+    const send = (url: string) =>
+      fetch(url, { method: "POST", body: "x" }).then(
+        () => "sent",
+        () => "failed",
+      );
+    const show = (url: string) =>
+      new Promise<string>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve("shown");
+        img.onerror = () => resolve("failed");
+        img.src = url;
+      });
+    const results = {
+      elsewhere: await send("https://example.com/collect"),
+      elsewherePicture: await show("https://example.com/pixel.png"),
+      server: await fetch(`${server}/__test/health`).then((r) => (r.ok ? "sent" : "failed")),
+    };
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return { results, refused };
+  }, SERVER);
+  expect(outcome.results).toEqual({ elsewhere: "failed", elsewherePicture: "failed", server: "sent" });
+  expect(outcome.refused).toEqual(["connect-src", "img-src"]);
+  // The browser also reports the refusals on the console: those lines are this test's own.
+  const own = consoleErrors.filter((e) => e.includes("example.com"));
+  expect(own.length).toBeGreaterThanOrEqual(2);
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !own.includes(e)));
+});
