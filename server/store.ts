@@ -11,6 +11,7 @@ import {
 } from "./seed";
 import { createClassmateSeed, schoolPerson, type ClassmateData } from "./seed_classmates";
 import { NOT_BOUND, createThirdBindings, type ThirdBindings } from "./seed_third_platform";
+import type { ActivityReport } from "./routes/reports";
 import type { Fault, LoggedRequest } from "./test_types";
 import { createDutySeed, type DisciplineEntry, type HygieneCheck } from "./seed_duty";
 
@@ -26,6 +27,8 @@ export class Store {
   records: GrowthRecord[] = [];
   comments: Comment[] = [];
   keys: SeedData["keys"] = { records: {}, comments: {} };
+  /** The reports received since the last reset. */
+  reports: ActivityReport[] = [];
   classmates: ClassmateData = createClassmateSeed();
   violations: DisciplineEntry[] = [];
   healthRecords: HygieneCheck[] = [];
@@ -56,6 +59,7 @@ export class Store {
     this.records = seed.records;
     this.comments = seed.comments;
     this.keys = seed.keys;
+    this.reports = [];
     this.classmates = createClassmateSeed();
     const duty = createDutySeed();
     this.violations = duty.violations;

@@ -1,4 +1,3 @@
-import { MyAppBar } from "./common/app_bar";
 import { lazyScreen } from "./common/lazy_screen";
 import { registerScreens } from "./common/screens";
 import { HomeRoute } from "./routes/home_route";
@@ -12,6 +11,23 @@ const WebViewRoute = lazyScreen(() => import("./routes/web_view_route"), "WebVie
 const PicSwiperRoute = lazyScreen(() => import("./routes/pic_swiper_route"), "PicSwiperRoute");
 const RecordDetailRoute = lazyScreen(() => import("./routes/record_detail_route"), "RecordDetailRoute");
 const AddRecordRoute = lazyScreen(() => import("./routes/add_record_route"), "AddRecordRoute");
+const ReportRoute = lazyScreen(() => import("./routes/report_route"), "ReportRoute");
+const LocationAndroidRoute = lazyScreen(
+  () => import("./routes/location_android_route"),
+  "LocationAndroidRoute",
+);
+const ChoseProvinceCityRoute = lazyScreen(
+  () => import("./routes/chose_province_city_route"),
+  "ChoseProvinceCityRoute",
+);
+const OneGrowUpRecordListRoute = lazyScreen(
+  () => import("./routes/one_grow_up_record_list_route"),
+  "OneGrowUpRecordListRoute",
+);
+const SearchClassmateRoute = lazyScreen(
+  () => import("./routes/search_classmate_route"),
+  "SearchClassmateRoute",
+);
 const MyClassmateRoute = lazyScreen(() => import("./routes/my_classmate_route"), "MyClassmateRoute");
 const MsgRoute = lazyScreen(() => import("./routes/msg_route"), "MsgRoute");
 const MsgDetailRoute = lazyScreen(() => import("./routes/msg_detail_route"), "MsgDetailRoute");
@@ -25,15 +41,6 @@ const ChoseStudentsRoute = lazyScreen(() => import("./routes/chose_students_rout
 const ScanRoute = lazyScreen(() => import("./routes/scan_route"), "ScanRoute");
 const CleanCheckRoute = lazyScreen(() => import("./routes/clean_check_route"), "CleanCheckRoute");
 
-/** Stands in for a screen that is not built yet: its title and the way back, and nothing to answer. */
-function PendingRoute({ title }: { title: string }) {
-  return (
-    <div className="qh-screen qh-pending-screen">
-      <MyAppBar title={title} />
-    </div>
-  );
-}
-
 export function registerAppScreens(): void {
   registerScreens({
     home: () => <HomeRoute />,
@@ -43,16 +50,15 @@ export function registerAppScreens(): void {
     picSwiper: (args) => <PicSwiperRoute {...args} />,
     recordDetail: (args) => <RecordDetailRoute {...args} />,
     addRecord: () => <AddRecordRoute />,
-    report: () => <PendingRoute title="举报反馈" />,
+    report: (args) => <ReportRoute {...args} />,
     participantChooser: (args) => <MyClassmateRoute isChoose selectedClassmate={args.selectedClassmate} />,
-    placeChooser: () => <PendingRoute title="地点" />,
+    placeChooser: (args) => <LocationAndroidRoute {...args} />,
+    choseProvinceCity: (args) => <ChoseProvinceCityRoute {...args} />,
     classmates: () => <MyClassmateRoute isChoose={false} />,
     messages: () => <MsgRoute />,
     messageDetail: (args) => <MsgDetailRoute {...args} />,
-    classmateRecords: ({ classmateModel }) => (
-      <PendingRoute title={`${classmateModel.name ?? "Ta"}的成长记录`} />
-    ),
-    personSearch: () => <PendingRoute title="搜全校老师和学生" />,
+    classmateRecords: (args) => <OneGrowUpRecordListRoute {...args} />,
+    personSearch: (args) => <SearchClassmateRoute {...args} />,
     userInfo: (args) => <UserInfoRoute {...args} />,
     alertPwd: () => <AlertPWDRoute />,
     about: () => <AboutRoute />,

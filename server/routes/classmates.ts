@@ -25,30 +25,41 @@ const ALL = "全部";
 const isGroup = (value: string | undefined): value is (typeof GROUP_NAMES)[number] =>
   (GROUP_NAMES as readonly string[]).includes(value ?? "");
 
-/** A person of the list as the client reads it, in the server's key order. */
-function classmateJson(r: Relation, viewerId: string, store: Store, origin: string): Record<string, unknown> {
+/** What the school holds of the person of a relation, as `viewerId` sees it. */
+export interface PersonFacts {
+  name: string;
+  picture: string;
+  activeNum: string | null;
+  gradeClass: string;
+  hobby: string;
+}
+
+export function personFacts(r: Relation, viewerId: string, store: Store, origin: string): PersonFacts {
   const picture = (path: string) => (path ? absoluteLink(origin, path) : "");
-  let person: { name: string; picture: string; activeNum: string | null; gradeClass: string; hobby: string };
   if (r.type === "teacher") {
     const t = TEACHERS.find((x) => x.id === r.personId);
-    person = {
+    return {
       name: t?.name ?? "",
       picture: picture(t?.picture ?? ""),
       activeNum: t?.activeNum === null || t === undefined ? null : String(t.activeNum),
       gradeClass: "",
       hobby: t?.hobby ?? "",
     };
-  } else {
-    const member = CLASS_MEMBERS.find((p) => p.id === r.personId);
-    const other = SCHOOLMATES.find((p) => p.id === r.personId);
-    person = {
-      name: member?.name ?? other?.name ?? "",
-      picture: picture(member?.picture ?? other?.picture ?? ""),
-      activeNum: String(studentRecords(store, r.personId, viewerId).length),
-      gradeClass: member ? SCHOOL.className : (other?.gradeClass ?? ""),
-      hobby: DEMO_ACCOUNTS.find((a) => a.id === r.personId)?.hobby ?? other?.hobby ?? "",
-    };
   }
+  const member = CLASS_MEMBERS.find((p) => p.id === r.personId);
+  const other = SCHOOLMATES.find((p) => p.id === r.personId);
+  return {
+    name: member?.name ?? other?.name ?? "",
+    picture: picture(member?.picture ?? other?.picture ?? ""),
+    activeNum: String(studentRecords(store, r.personId, viewerId).length),
+    gradeClass: member ? SCHOOL.className : (other?.gradeClass ?? ""),
+    hobby: DEMO_ACCOUNTS.find((a) => a.id === r.personId)?.hobby ?? other?.hobby ?? "",
+  };
+}
+
+/** A person of the list as the client reads it, in the server's key order. */
+function classmateJson(r: Relation, viewerId: string, store: Store, origin: string): Record<string, unknown> {
+  const person = personFacts(r, viewerId, store, origin);
   return {
     activeNum: person.activeNum,
     ifFollow: r.ifFollow,

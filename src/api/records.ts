@@ -46,3 +46,15 @@ export async function deleteRecord(activityId: string): Promise<void> {
 export async function saveRecord(body: Record<string, unknown>): Promise<void> {
   await postJson(SAVE_RECORD_PATH, body);
 }
+
+// --- one classmate's records ---
+
+/** One page of the records of the student `studentId` (a classmate's `personId`); an empty page ends the list.
+ * The path is the own records', which answers another student's records when given one. */
+export async function fetchStudentRecords(
+  studentId: string,
+  page: number,
+  pageSize: number,
+): Promise<RecordModel[]> {
+  return readRecordPage(await postJson(OWN_RECORDS_PATH, { page, pageSize, studentId }));
+}

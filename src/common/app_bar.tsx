@@ -6,7 +6,8 @@ import { navigator, useCanPop } from "./navigator";
 // status bar on phones that draw the app beneath it.
 
 export interface MyAppBarProps {
-  title: string;
+  /** A text, or a text with a name isolated in it (`<bdi>`). */
+  title: ReactNode;
   right?: ReactNode;
   /** Defaults to whether this page has a page below it. */
   showBack?: boolean;

@@ -33,6 +33,9 @@ export interface PagedListProps<T> {
   controller: PagedListController;
   /** Drawn above the items, scrolling with them. */
   header?: ReactNode;
+  /** Whether the load-more footer shows while there are no items (default yes); a search shows nothing
+   * before its first results. */
+  footerWhenEmpty?: boolean;
 }
 
 /** How far past the end a pull must go (after damping) before letting go loads. */
@@ -55,6 +58,7 @@ export function PagedList<T>({
   onLoadMore,
   controller,
   header,
+  footerWhenEmpty = true,
 }: PagedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -140,7 +144,10 @@ export function PagedList<T>({
               {renderItem(item, i)}
             </div>
           ))}
-          <div ref={footerRef} className="qh-paged-list-footer">
+          <div
+            ref={footerRef}
+            className={`qh-paged-list-footer${!footerWhenEmpty && items.length === 0 ? " qh-paged-list-footer--unseen" : ""}`}
+          >
             <Footer controller={controller} />
           </div>
         </div>

@@ -77,6 +77,15 @@ export function readIntOr(json: JsonObject, key: string, fallback: number): numb
   return readInt(json, key) ?? fallback;
 }
 
+/** A JSON number (with or without a fraction) or null/absent (undefined). Anything else is malformed. */
+export function readNumber(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === "number") return value;
+  if (isLosslessNumber(value)) return Number(value.toString());
+  throw new RecordFormatError(`${key} is not a number`);
+}
+
 /** The items of a list that travels as one text joined with ","; an absent or empty text holds none. */
 export function splitJoined(text: string | undefined | null): string[] {
   return text === undefined || text === null || text === "" ? [] : text.split(",");

@@ -1,6 +1,8 @@
+import type { ProvincesModel } from "../models/city_model";
 import type { ClassmateModel } from "../models/classmate_model";
 import type { MsgModel } from "../models/msg_model";
 import type { CleanListModel } from "../models/clean_list_model";
+import type { LocationModel } from "../models/location_model";
 import type { RecordModel } from "../models/record_model";
 import type { UserInfoModel } from "../models/user_info_model";
 import type { ViolationListModel } from "../models/violation_list_model";
@@ -10,11 +12,6 @@ import { navigator, type Screen } from "./navigator";
 // Every screen is opened by its name from here. This module names each screen and what it is given; the
 // app fills in how each one is built (app_screens.tsx) before the first screen is drawn, so shared code and
 // screens open each other without importing one another.
-
-/** A place answered by the place chooser: the form keeps its name. */
-export interface ChosenPlace {
-  name?: string;
-}
 
 /** What the grade, class and student chooser answers: the chosen students, the grade's id and the class's id
  * ("" for a choice not made). */
@@ -47,8 +44,12 @@ export interface ScreenArgs {
   report: { model: RecordModel };
   /** The classmates list in selection mode; pops with the chosen classmates, or nothing when left. */
   participantChooser: { selectedClassmate: ClassmateModel[] };
-  /** The place chooser; pops with the chosen place, or nothing when left. */
+  /** The place chooser, searching first for the current place name; pops with the chosen place, or nothing
+   * when left. */
   placeChooser: { address?: string };
+  /** The place chooser's region picker: the first level without a parent, a province's cities with it; pops
+   * with the chosen entry, or nothing when left. */
+  choseProvinceCity: { parent?: ProvincesModel };
   // --- opened from the home screen's drawer ---
   /** The classmates list by groups (not choosing). */
   classmates: Record<string, never>;
@@ -87,7 +88,8 @@ export type ScreenName = keyof ScreenArgs;
 /** What a screen hands back when it is popped, where it hands back something else than a bare signal. */
 export interface ScreenResults {
   participantChooser: ClassmateModel[];
-  placeChooser: ChosenPlace;
+  placeChooser: LocationModel;
+  choseProvinceCity: ProvincesModel;
   choseGrade: ChosenStudents;
   choseStudents: ClassmateModel[];
 }

@@ -16,7 +16,7 @@ import type { RecordModel } from "../models/record_model";
 import { CommentCell } from "../widgets/comment_cell";
 import { CommentTextArea } from "../widgets/comment_text_area";
 import { PictureGrid } from "../widgets/picture_grid";
-import { RoundAvatar } from "../widgets/record_cell";
+import { ParticipantChips, RecordFactRows } from "../widgets/record_facts";
 import "./record_detail_route.css";
 
 const PAGE_SIZE = 10;
@@ -189,13 +189,6 @@ export function RecordDetailTitleCell({ isSelf, model, callback }: RecordDetailT
   };
 
   const closeDialog = useCallback(() => setDialogShown(false), []);
-  const rows: [string, string | undefined, number][] = [
-    ["作者", model.teacherName, 1],
-    ["关键词", model.key_word, 2],
-    ["类别", model.typeName, 1],
-    ["时间", model.time, 1],
-    ["地点", model.address, 1],
-  ];
 
   return (
     <div className="qh-detail-title-cell">
@@ -205,14 +198,7 @@ export function RecordDetailTitleCell({ isSelf, model, callback }: RecordDetailT
         </div>
       )}
       <div className="qh-detail-facts">
-        <div className="qh-detail-rows">
-          {rows.map(([label, value, lines]) => (
-            <div key={label} className="qh-detail-row">
-              <span className="qh-detail-row-label">{label}</span>
-              <bdi className={`qh-detail-row-value qh-detail-lines-${lines}`}>{value ?? ""}</bdi>
-            </div>
-          ))}
-        </div>
+        <RecordFactRows model={model} />
         <button
           type="button"
           className="qh-detail-action qh-hit"
@@ -274,15 +260,7 @@ export function RecordDetailParticipantCell({ model }: { model: RecordModel }) {
   if (people.length === 0) return null;
   return (
     <div className="qh-detail-participants">
-      <div className="qh-detail-chips">
-        <span className="qh-detail-chip qh-detail-chip-label">参加人</span>
-        {people.map((p, i) => (
-          <span key={i} className="qh-detail-chip">
-            <RoundAvatar url={p.picture} size={21} />
-            <bdi className="qh-detail-chip-name">{p.name}</bdi>
-          </span>
-        ))}
-      </div>
+      <ParticipantChips people={people} />
     </div>
   );
 }

@@ -2,9 +2,9 @@ import type { ClassmateModel } from "../models/classmate_model";
 
 // The classmate row's pure rules, kept apart so they can be checked case by case.
 
-export const isTeacher = (model: ClassmateModel): boolean => model.type === "teacher";
+export const isTeacher = (model: Pick<ClassmateModel, "type">): boolean => model.type === "teacher";
 
-export const isFollowed = (model: ClassmateModel): boolean => model.ifFollow === "1";
+export const isFollowed = (model: Pick<ClassmateModel, "ifFollow">): boolean => model.ifFollow === "1";
 
 /** A student's count of growth records reads 成长记录12; a teacher's count stands alone. */
 export function activityText(model: ClassmateModel): string {

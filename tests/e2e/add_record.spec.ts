@@ -1,13 +1,20 @@
 import type { Page } from "@playwright/test";
-import { encodePng } from "../../server/png";
 import {
+  addPictures,
   appBarTitle,
+  collectUploadLinks,
+  drag,
   EXPIRED,
   expect,
   livePages,
   OWN_TITLE,
-  pagedList,
   PATH,
+  pagedList,
+  pagedListFooter,
+  pictureTiles,
+  png,
+  pullDown,
+  scriptFakes,
   scrollToEnd,
   signInButton,
   stored,
@@ -35,7 +42,6 @@ const boxSelect = (page: Page, title: string) =>
     .locator(".qh-add-record-box-cell", { has: page.getByText(title, { exact: true }) })
     .locator("select");
 const submit = (page: Page) => form(page).getByRole("button", { name: "提\u00a0 \u00a0交" });
-const pictureTiles = (page: Page) => form(page).getByRole("button", { name: "查看图片" });
 
 const CONTENT = "在社区图书馆整理图书两小时";
 const TEXTS = {
@@ -44,11 +50,6 @@ const TEXTS = {
   "可输入5个关键词，用“，”隔开": "志愿，图书",
   输入活动用时: "2",
 };
-
-function png(name: string, width: number, height: number) {
-  const buffer = encodePng(width, height, (x, y) => [(x * 40) % 256, (y * 40) % 256, 120]);
-  return { name, mimeType: "image/png", buffer };
-}
 
 async function openForm(page: Page): Promise<void> {
   await page.goto("/");
@@ -74,26 +75,7 @@ async function fillRequired(page: Page): Promise<void> {
   await fillTexts(page);
 }
 
-async function addPictures(page: Page, files: ReturnType<typeof png>[]): Promise<void> {
-  const before = await pictureTiles(page).count();
-  const chooser = page.waitForEvent("filechooser");
-  await form(page).getByRole("button", { name: "添加图片" }).click();
-  await (await chooser).setFiles(files);
-  await expect(page.getByText("图片上传中...")).toHaveCount(0);
-  await expect(pictureTiles(page)).toHaveCount(before + files.length);
-}
-
 const saveBodies = (standIn: StandIn) => standIn.bodies(PATH.saveRecord);
-
-/** The links the stand-in answered for the uploads, in upload order, as the app received them. */
-function collectUploadLinks(page: Page): () => Promise<string[]> {
-  const answers: Promise<string>[] = [];
-  page.on("response", (r) => {
-    if (new URL(r.url()).pathname !== PATH.upload) return;
-    answers.push(r.json().then((json: { data?: { link?: string } | null }) => json.data?.link ?? ""));
-  });
-  return () => Promise.all(answers);
-}
 
 const body = (values: Record<string, unknown>) =>
   JSON.stringify({
@@ -383,6 +365,235 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | undefined 
   }
   return undefined;
 }
+
+test.describe("the place row and the place chooser", () => {
+  const chooser = (page: Page) => topPage(page);
+  const placeField = (page: Page) => chooser(page).getByPlaceholder("搜索地点", { exact: true });
+  const regionButton = (page: Page) => chooser(page).locator(".qh-location-region");
+  const searchButton = (page: Page) => chooser(page).getByRole("button", { name: "搜索", exact: true });
+  const places = (page: Page) => chooser(page).locator(".qh-location-row-name");
+  const placeRow = (page: Page) => form(page).locator(".qh-add-record-place");
+  const searchBodies = (standIn: StandIn) => standIn.bodies(PATH.placeSearch);
+  const searchBody = (query: string, region: string, pageNum = 0) =>
+    JSON.stringify({ query, region, page_num: pageNum, page_size: 10 });
+  /** A short first page leaves the list's end in view, so the next one follows by itself, and is the last. */
+  const shortSearch = (query: string, region: string) => [0, 1].map((n) => searchBody(query, region, n));
+  const footer = (page: Page) => pagedListFooter(chooser(page));
+
+  /** What the location fake was asked, in order. */
+  const locationCalls = (page: Page) =>
+    page.evaluate(() =>
+      (window.__qhFakes?.calls ?? []).filter((c) => c.facility === "location").map((c) => c.method),
+    );
+
+  async function openChooser(page: Page): Promise<void> {
+    await placeRow(page).click();
+    await expect(appBarTitle(page, "选择地点")).toBeVisible();
+  }
+
+  async function search(page: Page, text: string): Promise<void> {
+    await placeField(page).fill(text);
+    await searchButton(page).click();
+  }
+
+  test.describe("where the phone is in 杭州", () => {
+    test.use({ fakes: { location: { fix: { latitude: 30.274, longitude: 120.155, city: "杭州市" } } } });
+
+    test("the city of the fix is the region; a chosen place is answered and the record saves its name", async ({
+      page,
+      standIn,
+    }) => {
+      await openForm(page);
+      await openChooser(page);
+      await expect(regionButton(page)).toHaveText("杭州市");
+      expect(await searchBodies(standIn)).toEqual([]);
+      await search(page, "图书馆");
+      await expect(places(page)).toHaveText(["杭州图书馆", "西湖区图书馆", "上城区图书馆", "滨江区图书馆"]);
+      await expect(footer(page)).toHaveText("没有更多数据了!");
+      expect(await searchBodies(standIn)).toEqual(shortSearch("图书馆", "杭州市"));
+      const calls = await page.evaluate(() => window.__qhFakes?.calls ?? []);
+      const start = calls.find((c) => c.facility === "location" && c.method === "start");
+      // The position travels to the service over an encrypted connection.
+      expect(start?.args[0]).toMatchObject({ android: { locationProtocal: "HTTPS", needsAddress: true } });
+
+      await places(page).nth(1).click();
+      await expect(placeRow(page)).toHaveText("西湖区图书馆");
+      await expect
+        .poll(() => locationCalls(page))
+        .toEqual([
+          "setLocationKey",
+          "requestPermission",
+          "start",
+          "getLocation",
+          "startUpdates",
+          "stop",
+          "destroy",
+        ]);
+      await fillRequired(page);
+      await submit(page).click();
+      await expect(toast(page, "录入成功")).toBeVisible();
+      expect(await saveBodies(standIn)).toEqual([body({ address: "西湖区图书馆" })]);
+    });
+
+    test("opened again with the chosen place, the chooser searches it in the city of the fix", async ({
+      page,
+      standIn,
+    }) => {
+      await openForm(page);
+      await openChooser(page);
+      await search(page, "图书馆");
+      await places(page).first().click();
+      await expect(placeRow(page)).toHaveText("杭州图书馆");
+      await standIn.clearRequests();
+
+      await openChooser(page);
+      await expect(placeField(page)).toHaveValue("杭州图书馆");
+      await expect(places(page)).toHaveText(["杭州图书馆"]);
+      await expect(footer(page)).toHaveText("没有更多数据了!");
+      expect(await searchBodies(standIn)).toEqual(shortSearch("杭州图书馆", "杭州市"));
+      // Left without a choice: the form keeps its place.
+      await chooser(page).getByRole("button", { name: "返回" }).click();
+      await expect(placeRow(page)).toHaveText("杭州图书馆");
+    });
+
+    test("the region picker: a municipality at once, a province through its cities; the region is searched", async ({
+      page,
+      standIn,
+    }) => {
+      await openForm(page);
+      await openChooser(page);
+      await expect(regionButton(page)).toHaveText("杭州市");
+      const entry = (name: string) => chooser(page).getByRole("button", { name, exact: true });
+
+      await regionButton(page).click();
+      await expect(appBarTitle(page, "选择省份")).toBeVisible();
+      await entry("上海").click();
+      await expect(regionButton(page)).toHaveText("上海");
+
+      await regionButton(page).click();
+      await entry("河北").click();
+      await expect(appBarTitle(page, "河北")).toBeVisible();
+      // A level left without a choice returns to the provinces, which stay open.
+      await chooser(page).getByRole("button", { name: "返回" }).click();
+      await expect(appBarTitle(page, "选择省份")).toBeVisible();
+      await entry("河北").click();
+      await entry("石家庄").click();
+      await expect(appBarTitle(page, "选择地点")).toBeVisible();
+      await expect(regionButton(page)).toHaveText("石家庄");
+      expect(await searchBodies(standIn)).toEqual([]);
+
+      await search(page, "中学");
+      await expect(places(page).first()).toHaveText("石家庄市第1中学");
+      expect((await searchBodies(standIn))[0]).toEqual(searchBody("中学", "石家庄"));
+    });
+  });
+
+  test("a refused permission is told; the region stays 北京 and nothing is searched until asked", async ({
+    page,
+    standIn,
+  }) => {
+    await scriptFakes(page, { location: { permission: false } });
+    await openForm(page);
+    await openChooser(page);
+    await expect(toast(page, "未获取到定位权限，请在手机设置中开启")).toBeVisible();
+    await expect(regionButton(page)).toHaveText("北京");
+    expect(await locationCalls(page)).toEqual(["setLocationKey", "requestPermission"]);
+    await search(page, "图书馆");
+    await expect(places(page)).toHaveText([
+      "北京图书馆",
+      "东城区图书馆",
+      "西城区图书馆",
+      "朝阳区图书馆",
+      "海淀区图书馆",
+    ]);
+    await expect(footer(page)).toHaveText("没有更多数据了!");
+    expect(await searchBodies(standIn)).toEqual(shortSearch("图书馆", "北京"));
+  });
+
+  test("pages count from 0 and end with an empty page; a first page without places is told", async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page);
+    await openChooser(page);
+    await search(page, "中学");
+    await expect(places(page)).toHaveCount(20);
+    await expect(footer(page)).toHaveText("上拉加载");
+    await scrollToEnd(pagedList(chooser(page)));
+    await expect(places(page)).toHaveCount(24);
+    await expect(footer(page)).toHaveText("上拉加载");
+    await scrollToEnd(pagedList(chooser(page)));
+    await expect(footer(page)).toHaveText("没有更多数据了!");
+    expect(await searchBodies(standIn)).toEqual([0, 1, 2, 3].map((n) => searchBody("中学", "北京市", n)));
+
+    await search(page, "火星基地");
+    await expect(toast(page, "没有搜索到数据")).toBeVisible();
+    await expect(places(page)).toHaveCount(0);
+    // An empty result leaves the area empty, without a footer.
+    await expect(footer(page)).toBeHidden();
+  });
+
+  test("with an empty field a search, a pull and a further page send nothing and keep the page", async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page);
+    await openChooser(page);
+    await searchButton(page).click();
+    await expect(toast(page, "请输入搜索的地名")).toBeVisible();
+    await pullDown(page, pagedList(chooser(page)));
+    await expect(chooser(page).getByText("刷新失败")).toBeVisible();
+    await expect(chooser(page).getByText("刷新失败")).toHaveCount(0);
+    expect(await searchBodies(standIn)).toEqual([]);
+
+    await search(page, "中学");
+    await expect(places(page)).toHaveCount(20);
+    await expect(footer(page)).toHaveText("上拉加载");
+    await placeField(page).fill("");
+    await scrollToEnd(pagedList(chooser(page)));
+    await expect(toast(page, "请输入搜索的地名")).toBeVisible();
+    await expect(footer(page)).toHaveText("加载失败");
+    await placeField(page).fill("中学");
+    // Pulled up from the footer: a mouse drag that ends on the row it started on would pick that place.
+    await scrollToEnd(pagedList(chooser(page)));
+    await drag(page, { x: 195, y: 830 }, { x: 195, y: 530 }, 12);
+    await expect(places(page)).toHaveCount(24);
+    // The further page asked for without a text did not count.
+    expect(await searchBodies(standIn)).toEqual([0, 1, 2].map((n) => searchBody("中学", "北京市", n)));
+  });
+
+  test.describe("where the fix is slow and names no city", () => {
+    test.use({ fakes: { location: { fix: { latitude: 39.9, longitude: 116.4 }, delayMs: 1500 } } });
+
+    test("the fix sets 北京 over a region chosen before it arrived", async ({ page }) => {
+      await openForm(page);
+      await openChooser(page);
+      await regionButton(page).click();
+      await chooser(page).getByRole("button", { name: "上海", exact: true }).click();
+      await expect(regionButton(page)).toHaveText("上海");
+      await expect(regionButton(page)).toHaveText("北京", { timeout: 3000 });
+    });
+
+    test("a fix that arrives after the chooser closed changes nothing; the service is stopped and released", async ({
+      page,
+      standIn,
+    }) => {
+      await openForm(page);
+      await openChooser(page);
+      await placeField(page).fill("图书馆");
+      await chooser(page).getByRole("button", { name: "返回" }).click();
+      await expect(appBarTitle(page, "成长记录")).toBeVisible();
+      await expect
+        .poll(() => locationCalls(page))
+        .toEqual(["setLocationKey", "requestPermission", "start", "getLocation", "stop", "destroy"]);
+      await page.waitForTimeout(2000);
+      // No search for the typed text, and the continuous location never started.
+      expect(await searchBodies(standIn)).toEqual([]);
+      expect(await locationCalls(page)).not.toContain("startUpdates");
+      await expect(placeRow(page)).toHaveText("请选择活动地点");
+    });
+  });
+});
 
 test.describe("the participants row and the classmates list as its chooser", () => {
   const chips = (page: Page) => form(page).locator(".qh-add-record-chip");

@@ -81,6 +81,28 @@ test.describe("signed in", () => {
     await page.getByText("今天", { exact: true }).first().click();
     await expectHitBox(page.getByRole("button", { name: "添加参与人" }));
   });
+
+  test("the place chooser's region, field and search, and the person search's follow and search buttons reach 44 × 44", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await tab(page, "成长记录").click();
+    await page.getByText("今天", { exact: true }).first().click();
+    await page.getByText("请选择活动地点", { exact: true }).click();
+    await expect(appBarTitle(page, "选择地点")).toBeVisible();
+    for (const control of [".qh-location-region", ".qh-location-field", ".qh-location-search"])
+      await expectHitBox(page.locator(control));
+    await page.getByRole("button", { name: "返回" }).last().click();
+    await page.getByRole("button", { name: "返回" }).last().click();
+    await page.getByRole("button", { name: "确定" }).click();
+
+    await page.evaluate(() => window.__qhTest!.open("personSearch", {}));
+    await expect(appBarTitle(page, "搜全校老师和学生")).toBeVisible();
+    await page.getByPlaceholder("请求入老师或学生的名字").fill("陈");
+    await page.getByPlaceholder("请求入老师或学生的名字").press("Enter");
+    await expectHitBox(page.locator(".qh-search-cell-follow").first());
+    await expectHitBox(page.locator(".qh-search-box-button"));
+  });
 });
 
 test("a toast of twelve characters, or of the generic fourteen, stays on one line", async ({

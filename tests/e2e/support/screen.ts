@@ -78,6 +78,15 @@ export async function pullUpAtEnd(page: Page, list: Locator): Promise<void> {
   await drag(page, { x: 195, y: 600 }, { x: 195, y: 300 }, 12);
 }
 
+/** A pull down at the top of a paged list with the mouse, letting go far enough to refresh. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  const box = await list.boundingBox();
+  if (!box) throw new Error("the list is not on screen");
+  const x = box.x + box.width / 2;
+  await drag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 });
+}
+
 /** Opens a screen by its registry name, as a screen of the app opens it (for screens whose opener is not
  * built yet). */
 export async function openByName(page: Page, name: string, args?: unknown): Promise<void> {

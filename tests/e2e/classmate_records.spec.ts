@@ -1,0 +1,67 @@
+import type { Page } from "@playwright/test";
+import {
+  appBarTitle,
+  expect,
+  openHome,
+  pagedList,
+  pagedListFooter,
+  PATH,
+  scrollToEnd,
+  test,
+  toast,
+  topPage,
+} from "./fixtures";
+
+// One classmate's records, opened from the classmates list: 陈子墨's twelve records that 林晓雨 may see, five
+// to a page.
+
+test.use({ signedIn: true });
+
+const list = (page: Page) => pagedList(topPage(page));
+const footer = (page: Page) => pagedListFooter(topPage(page));
+const pageBody = (page: number) => JSON.stringify({ page, pageSize: 5, studentId: "1024" });
+
+async function openChensRecords(page: Page): Promise<void> {
+  await openHome(page);
+  await page.evaluate(() => window.__qhTest!.open("classmates"));
+  await topPage(page).locator(".qh-classmate-row", { hasText: "陈子墨" }).click();
+  await expect(appBarTitle(page, "陈子墨的成长记录")).toBeVisible();
+  await expect(topPage(page).locator(".qh-record-cell")).toHaveCount(5);
+}
+
+test("a classmate's records come page by page from the classmates list, and end with an empty page", async ({
+  page,
+  standIn,
+}) => {
+  await openChensRecords(page);
+  for (const count of [10, 12]) {
+    await scrollToEnd(list(page));
+    await expect(topPage(page).locator(".qh-record-cell")).toHaveCount(count);
+  }
+  await scrollToEnd(list(page));
+  await expect(footer(page)).toHaveText("没有更多数据了!");
+  expect(await standIn.bodies(PATH.ownRecords)).toEqual([1, 2, 3, 4].map(pageBody));
+});
+
+test("a record opens its detail as someone else's", async ({ page }) => {
+  await openChensRecords(page);
+  await topPage(page).locator(".qh-record-cell").first().click();
+  await expect(appBarTitle(page, "详情页")).toBeVisible();
+  await expect(topPage(page).locator(".qh-detail-action")).toHaveText("举报/反馈");
+});
+
+test("a failed second page replaces the list with the error view; a tap reloads from page 1", async ({
+  page,
+  standIn,
+}) => {
+  await openChensRecords(page);
+  await standIn.fault({ path: PATH.ownRecords, body: { code: 400, msg: "服务繁忙", data: null }, times: 1 });
+  await scrollToEnd(list(page));
+  const error = topPage(page).getByText("加载失败，请轻触重试!");
+  await expect(error).toBeVisible();
+  await expect(toast(page, "服务繁忙")).toBeVisible();
+  await expect(topPage(page).locator(".qh-record-cell")).toHaveCount(0);
+  await error.click();
+  await expect(topPage(page).locator(".qh-record-cell")).toHaveCount(5);
+  expect(await standIn.bodies(PATH.ownRecords)).toEqual([1, 2, 1].map(pageBody));
+});
