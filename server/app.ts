@@ -13,6 +13,7 @@ import { dutyRoutes } from "./routes/duty";
 import { evaluationRoutes } from "./routes/evaluation";
 import { messageRoutes } from "./routes/messages";
 import { pageRoutes } from "./routes/pages";
+import { registerRoutes } from "./routes/register";
 import { studentAccountRoutes } from "./routes/student_account";
 import { testControlRoutes } from "./routes/test_controls";
 import { thirdPlatformRoutes } from "./routes/third_platform";
@@ -161,6 +162,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   dutyRoutes(app, ctx);
   thirdPlatformRoutes(app, ctx);
   studentAccountRoutes(app, ctx);
+  registerRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);
   if (testMode) testControlRoutes(app, ctx);

@@ -2,6 +2,7 @@ import { postJson } from "../common/http";
 import { isJsonObject } from "../common/json";
 import { asObject, readIntOr } from "../common/readers";
 import type { ThirdPlatformTypeCode } from "../models/third_platform_type";
+import { UserInfoModel } from "../models/user_info_model";
 
 // The student account.
 
@@ -15,6 +16,20 @@ export type StudentLoginBody =
 /** Signs in; answers the server's record of the student (read by the sign-in's ending). */
 export function studentLogin(body: StudentLoginBody): Promise<unknown> {
   return postJson(STUDENT_LOGIN_PATH, body);
+}
+
+// --- claiming the account on first use ---
+
+export const REGISTER_INFO_PATH = `${STUDENT}/getStudentByRegisterInfo`;
+
+/** Finds the student by name, school roll number and head teacher's name; answers the student's record. An
+ * answer that is no record throws RecordFormatError. */
+export async function getStudentByRegisterInfo(
+  name: string,
+  studentSchoolId: string,
+  teacherName: string,
+): Promise<UserInfoModel> {
+  return UserInfoModel.fromJson(await postJson(REGISTER_INFO_PATH, { name, studentSchoolId, teacherName }));
 }
 
 // --- external accounts (WeChat, QQ, Apple) ---
