@@ -25,7 +25,7 @@ export function BindThirdPlatformRoute({ model }: BindThirdPlatformRouteProps) {
   const row = (platformType: ThirdPlatformType) => (
     <BindThirdPlatformCell
       platformType={platformType}
-      isBind={isBound(model, platformType)}
+      isBound={isBound(model, platformType)}
       callBack={_bindBtnOnTap}
     />
   );

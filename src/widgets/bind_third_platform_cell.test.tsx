@@ -9,7 +9,7 @@ describe("a platform's row", () => {
     [ThirdPlatformType.Apple, "绑定Apple", false, "未绑定", true],
   ])("%s: %s, bound %s shows %s and a tap asks with isBind %s", (type, label, bound, status, asked) => {
     const callBack = vi.fn();
-    render(<BindThirdPlatformCell platformType={type} isBind={bound} callBack={callBack} />);
+    render(<BindThirdPlatformCell platformType={type} isBound={bound} callBack={callBack} />);
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByText(status)).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: label }));

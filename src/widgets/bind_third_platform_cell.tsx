@@ -24,12 +24,13 @@ export function _platformTypeToIcon(platformType: ThirdPlatformType): string {
 
 export interface BindThirdPlatformCellProps {
   platformType: ThirdPlatformType;
-  isBind: boolean;
+  /** Whether the student's record holds an identifier of the platform. */
+  isBound: boolean;
   /** Gets the platform and the negated bound flag: true asks for a binding of a platform not yet bound. */
   callBack?: (platformType: ThirdPlatformType, isBind: boolean) => void;
 }
 
-export function BindThirdPlatformCell({ platformType, isBind, callBack }: BindThirdPlatformCellProps) {
+export function BindThirdPlatformCell({ platformType, isBound, callBack }: BindThirdPlatformCellProps) {
   const label = "绑定" + PLATFORM_NAMES[platformType];
   return (
     <div className="qh-bind-cell">
@@ -38,12 +39,12 @@ export function BindThirdPlatformCell({ platformType, isBind, callBack }: BindTh
         type="button"
         className="qh-bind-cell-btn qh-hit"
         aria-label={label}
-        onClick={() => callBack?.(platformType, !isBind)}
+        onClick={() => callBack?.(platformType, !isBound)}
       >
         <img src={_platformTypeToIcon(platformType)} width={36} height={36} alt="" />
       </button>
-      <span className={isBind ? "qh-bind-cell-status qh-bind-cell-status--bound" : "qh-bind-cell-status"}>
-        {isBind ? "已绑定" : "未绑定"}
+      <span className={isBound ? "qh-bind-cell-status qh-bind-cell-status--bound" : "qh-bind-cell-status"}>
+        {isBound ? "已绑定" : "未绑定"}
       </span>
     </div>
   );
