@@ -17,6 +17,7 @@ import { registerRoutes } from "./routes/register";
 import { studentAccountRoutes } from "./routes/student_account";
 import { testControlRoutes } from "./routes/test_controls";
 import { thirdPlatformRoutes } from "./routes/third_platform";
+import { unionRoutes } from "./routes/union";
 import { uploadRoutes } from "./routes/upload";
 import { Store } from "./store";
 import type { LoggedRequest } from "./test_types";
@@ -160,6 +161,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   classmateRoutes(app, ctx);
   messageRoutes(app, ctx);
   dutyRoutes(app, ctx);
+  unionRoutes(app, ctx);
   thirdPlatformRoutes(app, ctx);
   studentAccountRoutes(app, ctx);
   registerRoutes(app, ctx);
