@@ -15,6 +15,7 @@ import { messageRoutes } from "./routes/messages";
 import { pageRoutes } from "./routes/pages";
 import { registerRoutes } from "./routes/register";
 import { studentAccountRoutes } from "./routes/student_account";
+import { studentProfileRoutes } from "./routes/student_profile";
 import { testControlRoutes } from "./routes/test_controls";
 import { thirdPlatformRoutes } from "./routes/third_platform";
 import { unionRoutes } from "./routes/union";
@@ -165,6 +166,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   thirdPlatformRoutes(app, ctx);
   studentAccountRoutes(app, ctx);
   registerRoutes(app, ctx);
+  studentProfileRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);
   if (testMode) testControlRoutes(app, ctx);
