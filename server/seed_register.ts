@@ -21,6 +21,8 @@ const PROFILE_FIELDS = [
   "motherName",
   "motherPhone",
   "address",
+  "nation",
+  "politicalOutlook",
 ] as const satisfies readonly (keyof DemoAccount)[];
 const NO_PROFILE = Object.fromEntries(PROFILE_FIELDS.map((field) => [field, ""])) as Record<
   (typeof PROFILE_FIELDS)[number],

@@ -3,6 +3,7 @@ import type { FakeAuthorizeResults } from "../../src/platform/login_service";
 import type { QhFakes } from "../../src/platform/runtime";
 import {
   appBarTitle,
+  CLASSMATES_TITLE,
   EXPIRED,
   expect,
   livePages,
@@ -23,6 +24,7 @@ import {
 const REGISTER_PATH = "/client/kov/student/getStudentByRegisterInfo";
 const TOKEN_PATH = "/zr-auth/oauth/token";
 const BIND_PATH = "/client/kov/student/getThridLong";
+const SAVE_PATH = "/client/kov/student/updateStudent";
 const GENERIC = "无法连接到服务器，请稍后重试";
 const NOT_FOUND = "未查询到该学生信息，请核对姓名、学籍号和班主任姓名";
 const NOTICE = "根据国家政策法规要求，您必须在阅读并同意用户协议和隐私政策后才能继续使用本软件";
@@ -225,7 +227,7 @@ test.describe("the unauthorised answer takes the expiry reaction", () => {
 });
 
 test.describe("the binding screen", () => {
-  test("QQ binds into the new record, which 下一步 hands to the first-run personal information", async ({
+  test("a first run: register, bind QQ, 下一步, fill in the personal information, save, and the home screen alone", async ({
     page,
     standIn,
   }) => {
@@ -250,9 +252,54 @@ test.describe("the binding screen", () => {
     expect(bind!.headers["zr-auth"]).toBe(`bearer ${await stored(page, "accessToken")}`);
     expect(await stored(page, "userModelJson")).toBeNull();
 
+    // The personal information of the first run: edit mode at once, every required field still empty.
     await page.getByRole("button", { name: "下一步" }).click();
-    await expect(appBarTitle(page, "我的基础信息")).toBeVisible();
+    const info = topPage(page);
+    await expect(appBarTitle(info, "我的基础信息")).toBeVisible();
     await expect(livePages(page)).toHaveCount(4);
+    const input = (name: string) => info.getByRole("textbox", { name, exact: true });
+    const button = (name: string) => info.getByRole("button", { name, exact: true });
+    await input("身份证号").fill("110101200711030048");
+    await input("请输入你的手机号码").fill("13700000041");
+    await button("请求验证码").click();
+    await expect(button("59s重新获取")).toBeDisabled();
+    await input("请输入刚刚收到的验证码").fill("123456");
+    for (const [name, text] of [
+      ["父亲姓名", "宋建平"],
+      ["父亲电话", "13900000041"],
+      ["母亲姓名", "林秋"],
+      ["母亲电话", "13900000042"],
+      ["民族", "汉族"],
+      ["政治面貌", "共青团员"],
+      ["家庭住址", "青禾市新城区学府路26号"],
+    ] as const) {
+      await input(name).fill(text);
+    }
+    await info.getByRole("combobox", { name: "性别", exact: true }).selectOption({ label: "女" });
+    await info.getByRole("combobox", { name: "血型", exact: true }).selectOption({ label: "B型" });
+    await button("完成").click();
+
+    await expect(appBarTitle(page, CLASSMATES_TITLE)).toBeVisible();
+    await expect(livePages(page)).toHaveCount(1);
+    // The record handed on carried the QQ identifier the binding wrote into it.
+    const [save] = await standIn.bodies(SAVE_PATH);
+    expect(JSON.parse(save!)).toMatchObject({ id: SONG.id, qq: QQ_USER_ID, phone: "13700000041" });
+    expect((await standIn.requests(TOKEN_PATH)).map((r) => r.query)).toEqual([
+      { username: SONG.schoolId, password: SONG.password },
+      { username: SONG.schoolId, password: SONG.password },
+    ]);
+    expect(JSON.parse((await stored(page, "userModelJson"))!)).toMatchObject({
+      id: SONG.id,
+      name: SONG.name,
+      qq: QQ_USER_ID,
+      phone: "13700000041",
+      address: "青禾市新城区学府路26号",
+    });
+
+    // Signed in for good: a restart opens the home screen.
+    await page.reload();
+    await expect(appBarTitle(page, CLASSMATES_TITLE)).toBeVisible();
+    await expect(signInButton(page)).toHaveCount(0);
   });
 
   test("platforms the server already holds show 已绑定 at once, and a tap on one does nothing", async ({
