@@ -16,6 +16,7 @@ import { pageRoutes } from "./routes/pages";
 import { placeRoutes } from "./routes/places";
 import { reportRoutes } from "./routes/reports";
 import { searchRoutes } from "./routes/search";
+import { registerRoutes } from "./routes/register";
 import { studentAccountRoutes } from "./routes/student_account";
 import { studentProfileRoutes } from "./routes/student_profile";
 import { testControlRoutes } from "./routes/test_controls";
@@ -170,6 +171,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   unionRoutes(app, ctx);
   thirdPlatformRoutes(app, ctx);
   studentAccountRoutes(app, ctx);
+  registerRoutes(app, ctx);
   studentProfileRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);

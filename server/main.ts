@@ -1,6 +1,7 @@
 import { parseArgs } from "node:util";
 import { buildServer } from "./app";
 import { DEMO_ACCOUNTS, FIXED_SMS_CODE } from "./seed";
+import { UNCLAIMED_STUDENTS } from "./seed_register";
 
 // The stand-in for the school's server during development and tests; it is never shipped with the app.
 
@@ -37,6 +38,8 @@ function banner(address: string): string {
     "Demo students (name / password):",
     ...accounts,
     `SMS code for these phones: ${FIXED_SMS_CODE}`,
+    "Students who can register (name / roll no. / head teacher):",
+    ...UNCLAIMED_STUDENTS.map((s) => `  ${s.account.name} / ${s.account.studentSchoolId} / ${s.teacherName}`),
   ].join("\n");
 }
 

@@ -7,6 +7,10 @@ import { HomeRoute } from "./routes/home_route";
 
 const LoginRoute = lazyScreen(() => import("./routes/login_route"), "LoginRoute");
 const RegisterRoute = lazyScreen(() => import("./routes/register_route"), "RegisterRoute");
+const BindThirdPlatformRoute = lazyScreen(
+  () => import("./routes/bind_third_platform_route"),
+  "BindThirdPlatformRoute",
+);
 const WebViewRoute = lazyScreen(() => import("./routes/web_view_route"), "WebViewRoute");
 const PicSwiperRoute = lazyScreen(() => import("./routes/pic_swiper_route"), "PicSwiperRoute");
 const RecordDetailRoute = lazyScreen(() => import("./routes/record_detail_route"), "RecordDetailRoute");
@@ -46,6 +50,7 @@ export function registerAppScreens(): void {
     home: () => <HomeRoute />,
     login: () => <LoginRoute />,
     register: () => <RegisterRoute />,
+    bindThirdPlatform: (args) => <BindThirdPlatformRoute {...args} />,
     webView: (args) => <WebViewRoute {...args} />,
     picSwiper: (args) => <PicSwiperRoute {...args} />,
     recordDetail: (args) => <RecordDetailRoute {...args} />,

@@ -4,7 +4,7 @@ import { asObject, readIntOr, readPage } from "../common/readers";
 import { ClassmateModel } from "../models/classmate_model";
 import { readGradeTree, type GradeModel } from "../models/grade_model";
 import type { ThirdPlatformTypeCode } from "../models/third_platform_type";
-import type { UserInfoModel } from "../models/user_info_model";
+import { UserInfoModel } from "../models/user_info_model";
 
 // The student account.
 
@@ -18,6 +18,20 @@ export type StudentLoginBody =
 /** Signs in; answers the server's record of the student (read by the sign-in's ending). */
 export function studentLogin(body: StudentLoginBody): Promise<unknown> {
   return postJson(STUDENT_LOGIN_PATH, body);
+}
+
+// --- claiming the account on first use ---
+
+export const REGISTER_INFO_PATH = `${STUDENT}/getStudentByRegisterInfo`;
+
+/** Finds the student by name, school roll number and head teacher's name; answers the student's record. An
+ * answer that is no record throws RecordFormatError. */
+export async function getStudentByRegisterInfo(
+  name: string,
+  studentSchoolId: string,
+  teacherName: string,
+): Promise<UserInfoModel> {
+  return UserInfoModel.fromJson(await postJson(REGISTER_INFO_PATH, { name, studentSchoolId, teacherName }));
 }
 
 // --- external accounts (WeChat, QQ, Apple) ---

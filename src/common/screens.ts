@@ -22,6 +22,8 @@ export interface ScreenArgs {
   home: Record<string, never>;
   login: Record<string, never>;
   register: Record<string, never>;
+  /** The first-run binding of external accounts, working on the claimed account's record itself. */
+  bindThirdPlatform: { model: UserInfoModel };
   webView: { url: string; title: string };
   picSwiper: {
     /** The page shown first, counted from 0. */

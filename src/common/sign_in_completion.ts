@@ -31,26 +31,12 @@ function readTokens(answer: unknown): { access: string; refresh: string | null }
 }
 
 /**
- * The sign-in completion: fetches the tokens for `user`, stores them and leaves the home screen as the only
- * screen. Callers start it without waiting; it hides the progress popup the sign-in may still show.
- *
- * A token step that fails clears what the sign-in stored: a record left behind without tokens would open the
- * home screen at the next start and throw the student out there with the expiry message.
+ * The token request for `user` and its two tokens stored, for a sign-in and a registration alike. Throws the
+ * request's failure, a RecordFormatError for an answer without an access token, or the store's fault; a store
+ * that fails halfway is cleared, so no token is left behind without the other.
  */
-export async function getToken(user: UserInfoModel): Promise<void> {
-  let tokens: ReturnType<typeof readTokens>;
-  try {
-    tokens = readTokens(await requestToken(user));
-  } catch (err) {
-    if (!isClientFailure(err) && !(err instanceof RecordFormatError)) throw err;
-    ProgressDialog.hideProgress();
-    // Unauthorised: cleared silently; any other failure is shown (an answer without a token as the generic
-    // connection text). The student stays where the sign-in started.
-    handleRequestFailure(err, "silent");
-    if (!isUnauthorised(err)) await clearUserInfo();
-    return;
-  }
-  ProgressDialog.hideProgress();
+export async function storeTokensFor(user: UserInfoModel): Promise<void> {
+  const tokens = readTokens(await requestToken(user));
   const store = protectedStore();
   try {
     await store.set(StoreKeys.accessToken, tokens.access);
@@ -60,5 +46,28 @@ export async function getToken(user: UserInfoModel): Promise<void> {
     await clearUserInfo().catch(() => undefined);
     throw err;
   }
+}
+
+/**
+ * The sign-in completion: fetches the tokens for `user`, stores them and leaves the home screen as the only
+ * screen. Callers start it without waiting; it hides the progress popup the sign-in may still show.
+ *
+ * A token step that fails clears what the sign-in stored: a record left behind without tokens would open the
+ * home screen at the next start and throw the student out there with the expiry message.
+ */
+export async function getToken(user: UserInfoModel): Promise<void> {
+  try {
+    await storeTokensFor(user);
+  } catch (err) {
+    ProgressDialog.hideProgress();
+    // A fault of the store is passed on; the stored data are already cleared.
+    if (!isClientFailure(err) && !(err instanceof RecordFormatError)) throw err;
+    // Unauthorised: cleared silently; any other failure is shown (an answer without a token as the generic
+    // connection text). The student stays where the sign-in started.
+    handleRequestFailure(err, "silent");
+    if (!isUnauthorised(err)) await clearUserInfo();
+    return;
+  }
+  ProgressDialog.hideProgress();
   navigator.replaceAll(screen("home"));
 }

@@ -10,6 +10,7 @@ import { completeSignInWithRecord } from "../common/sign_in_record";
 import { useThirdPlatformAvailability } from "../common/third_platform_availability";
 import { useThirdPlatformSignIn } from "../common/third_platform_flows";
 import { handleRequestFailure } from "../common/unauthorised";
+import { LoginGreeting } from "../widgets/login_greeting";
 import { LoginTextField, LoginTextInput } from "../widgets/login_text_field";
 import { SMSCodeBtn } from "../widgets/sms_code_btn";
 import "./login_route.css";
@@ -66,11 +67,7 @@ export function LoginRoute() {
 
   return (
     <div className="qh-login" onPointerDown={dropFocus}>
-      <div className="qh-login-greeting">
-        欢迎<span className="qh-login-greeting-accent">登录</span>
-        <br />
-        vedureduva
-      </div>
+      <LoginGreeting action="登录" />
 
       {passwordMode ? (
         <LoginTextField
