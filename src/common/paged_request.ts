@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { LoadState } from "./load_state_layout";
 import { useMounted } from "./navigator";
-import { usePagedListController, type PagedListController } from "./paged_list";
+import { preloadPagedList, usePagedListController, type PagedListController } from "./paged_list";
 import { handleRequestFailure, type UnauthorisedReaction } from "./unauthorised";
 
 // The road every paged list takes: a page counter that counts from 1, is raised before a further page and is
@@ -85,6 +85,8 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
   }, []);
 
   const download = useCallback(async () => {
+    // The list's code comes while the page is on its way.
+    preloadPagedList();
     const sentPage = page.current;
     if (sentPage === 1) serial.current += 1;
     const sentSerial = serial.current;

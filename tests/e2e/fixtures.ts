@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import type { QhFakes } from "../../src/platform/runtime";
 
 // The stand-in the browser tests talk to; playwright.config.ts starts it on this port.
@@ -91,3 +91,17 @@ export const test = base.extend<{ standIn: StandIn; consoleErrors: string[] }>({
 });
 
 export { expect };
+
+/** Scrolls a paged list to its end and waits there: rows measured on the way may lengthen it, so it scrolls
+ * again until the end stays put. */
+export async function scrollListToEnd(list: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      list.evaluate(async (el) => {
+        el.scrollTo({ top: el.scrollHeight });
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return el.scrollHeight - el.clientHeight - el.scrollTop;
+      }),
+    )
+    .toBeLessThan(2);
+}

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, scriptFakes, storeSignIn, test, type StandIn } from "./fixtures";
+import { expect, scriptFakes, scrollListToEnd, storeSignIn, test, type StandIn } from "./fixtures";
 
 // The home screen: the two feeds, paging, the bottom bar's badge, and likes and visibility in place.
 
@@ -35,20 +35,28 @@ const bodies = async (standIn: StandIn, path: string) =>
   (await standIn.requests(path)).filter((r) => r.path === path).map((r) => r.body);
 
 const cells = (page: Page) => page.locator(".qh-record-cell");
-const footer = (page: Page) => page.locator(".qh-paged-list-footer");
-const scroller = (page: Page) => page.locator(".qh-paged-list");
+const footer = (page: Page) => page.locator(".qh-home .qh-paged-list-footer");
+const scroller = (page: Page) => page.locator(".qh-home .qh-paged-list");
+/** The rows built now: only those near the visible part exist, each saying where it stands among all. */
+const rows = (page: Page) => scroller(page).getByRole("listitem");
+/** How many records the feed holds, as its rows announce it. */
+const expectRecords = (page: Page, count: number) =>
+  expect(rows(page).first()).toHaveAttribute("aria-setsize", String(count));
 const tab = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await scrollListToEnd(scroller(page));
 }
 
 /** A pull up past the end of the list with the mouse, letting go far enough to load. */
 async function pullUp(page: Page): Promise<void> {
   await scrollToEnd(page);
-  await page.mouse.move(195, 650);
+  // From the footer, so that letting go is no tap on a record.
+  const end = (await footer(page).boundingBox())!;
+  const from = Math.round(end.y + end.height / 2);
+  await page.mouse.move(195, from);
   await page.mouse.down();
-  for (let y = 650; y >= 350; y -= 25) await page.mouse.move(195, y);
+  for (let y = from; y >= from - 300; y -= 25) await page.mouse.move(195, y);
   await page.mouse.up();
 }
 
@@ -138,7 +146,9 @@ test("paging to the end shows that there is no more data", async ({ page, standI
   const pages = sent.map((b) => (JSON.parse(b) as { page: number }).page);
   expect(pages).toEqual(pages.map((_, i) => i + 1));
   expect(pages).toHaveLength(Math.ceil(account.classmatesRecords / 5) + 1);
-  await expect(cells(page)).toHaveCount(account.classmatesRecords);
+  await expectRecords(page, account.classmatesRecords);
+  await expect(rows(page).last()).toHaveAttribute("aria-posinset", String(account.classmatesRecords));
+  await expect(rows(page).last()).toBeInViewport();
 });
 
 for (const [name, body, view] of [
@@ -226,11 +236,11 @@ test("a failed page keeps the list, shows the message, and the next pull-up asks
   await scrollToEnd(page);
   await expect(page.getByText("服务器繁忙")).toBeVisible();
   await expect(footer(page)).toHaveText("加载失败");
-  await expect(cells(page)).toHaveCount(5);
+  await expectRecords(page, 5);
   await shot(page, "home-page-failed");
 
   await pullUp(page);
-  await expect(cells(page)).toHaveCount(10);
+  await expectRecords(page, 10);
   expect(await bodies(standIn, CLASSMATES)).toEqual([
     '{"page":1,"pageSize":5}',
     '{"page":2,"pageSize":5}',
@@ -316,29 +326,28 @@ test.describe("the unread badge", () => {
   }
 });
 
-test("a feed of 500 records scrolls without long tasks", async ({ page, standIn }) => {
+// What scrolling such a feed costs is measured by `npm run bench`.
+test("a feed of 500 records builds only the rows near the view and scrolls through them", async ({
+  page,
+  standIn,
+}) => {
   const records = Array.from({ length: 500 }, (_, i) => fakeRecord(i));
   await standIn.fault({ path: CLASSMATES, body: { code: 200, msg: "", data: records }, times: 1 });
   await signedInStart(page, standIn);
-  await expect(cells(page)).toHaveCount(500);
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-    }).observe({ type: "longtask" });
-  });
+  await expectRecords(page, 500);
+  expect(await cells(page).count()).toBeLessThan(15);
   const box = (await scroller(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 60; i++) {
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(16);
   }
-  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
   const scrolled = await scroller(page).evaluate((el) => el.scrollTop);
-  console.log(
-    `500-record feed: scrolled ${Math.round(scrolled)} px, ${tasks.length} long tasks` +
-      (tasks.length ? ` (longest ${Math.round(Math.max(...tasks))} ms)` : ""),
-  );
   expect(scrolled).toBeGreaterThan(20000);
+  // The rows in view are the records at that depth, drawn.
+  const shown = rows(page).filter({ visible: true }).first();
+  const at = Number(await shown.getAttribute("aria-posinset"));
+  expect(at).toBeGreaterThan(20);
+  await expect(shown.locator(".qh-cell-project")).toHaveText(`项目${at - 1}`);
+  expect(await cells(page).count()).toBeLessThan(15);
 });

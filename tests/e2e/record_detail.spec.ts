@@ -1,6 +1,6 @@
 import type { Page, Response } from "@playwright/test";
 import { parse } from "lossless-json";
-import { expect, scriptFakes, storeSignIn, test, type StandIn } from "./fixtures";
+import { expect, scriptFakes, scrollListToEnd, storeSignIn, test, type StandIn } from "./fixtures";
 
 // The record detail: ownership, the comment pages, comments and replies, folding, likes, deleting.
 
@@ -28,6 +28,10 @@ interface Seed {
 const cells = (page: Page) => page.locator(".qh-record-cell");
 const detail = (page: Page) => page.locator(".qh-record-detail");
 const commentCells = (page: Page) => detail(page).locator(".qh-comment-cell");
+/** The comment rows built now (those near the visible part), each saying where it stands among all. */
+const commentRows = (page: Page) => detail(page).locator(".qh-paged-list").getByRole("listitem");
+const expectComments = (page: Page, count: number) =>
+  expect(commentRows(page).first()).toHaveAttribute("aria-setsize", String(count));
 const field = (page: Page) => detail(page).getByPlaceholder("写评论...");
 const badge = (page: Page) => detail(page).locator(".qh-comment-bar-badge");
 const tab = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
@@ -175,21 +179,21 @@ test("a full comment page keeps loading possible; a failed page 2 leaves page 3 
   await open(page, ids, id);
   // One picture: one tile.
   await expect(detail(page).locator(".qh-detail-image")).toHaveCount(1);
-  await expect(commentCells(page)).toHaveCount(10);
+  await expectComments(page, 10);
   const list = detail(page).locator(".qh-paged-list");
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(page.getByText("服务器繁忙")).toBeVisible();
   await expect(detail(page).locator(".qh-paged-list-footer")).toHaveText("加载失败");
-  await expect(commentCells(page)).toHaveCount(10);
+  await expectComments(page, 10);
 
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await scrollListToEnd(list);
   await page.mouse.move(195, 600);
   await page.mouse.down();
   for (let y = 600; y >= 300; y -= 25) await page.mouse.move(195, y);
   await page.mouse.up();
-  await expect(commentCells(page)).toHaveCount(13);
+  await expectComments(page, 13);
   // Newest first: page 3 holds the three oldest, appended after page 1.
-  await expect(commentCells(page).nth(10)).toContainText("第3条评论：");
+  await expect(commentRows(page).and(page.locator('[aria-posinset="11"]'))).toContainText("第3条评论：");
   expect((await bodies(standIn, COMMENT_PAGE)).slice(0, 3)).toEqual(
     [1, 2, 3].map((n) => `{"page":${n},"pageSize":10,"activityId":"${id}"}`),
   );
@@ -280,6 +284,8 @@ test.describe("comments and replies", () => {
     await open(page, classmates, id);
     await expect(commentCells(page)).toHaveCount(4);
     await expect(badge(page)).toHaveText("  12  ");
+    // The list asks for page 2 by itself (its end is in view), which ends it.
+    await expect(detail(page).locator(".qh-paged-list-footer")).toHaveText("没有更多数据了!");
     await standIn.clearRequests();
 
     const twoReplies = commentCells(page).nth(1);

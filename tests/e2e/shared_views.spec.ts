@@ -140,6 +140,7 @@ test.describe("picture viewer, by touch", () => {
     const img = page.locator(".qh-pic-swiper-page img");
     const width = async () => Math.round((await box(img)).width);
     await expect.poll(width).toBe(390);
+    await expect(page.locator(".qh-page--enter")).toHaveCount(0);
 
     const cdp = await page.context().newCDPSession(page);
     const pinch = async (from: number, to: number) => {
@@ -227,30 +228,38 @@ test.describe("paged list", () => {
     await expect(calls).toContainText("load=3");
   });
 
-  test("500 rows: scrolling cost", async ({ page }) => {
+  // What scrolling such a list costs is measured by `npm run bench`.
+  test("500 rows: only those near the view are built, and the wheel reaches the end", async ({ page }) => {
     await page.goto("/?testPage=paged_list&rows=500");
     await expect(page.getByText("初始 第1行")).toBeVisible();
-    await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-      }).observe({ type: "longtask", buffered: false });
-    });
+    const rows = page.locator(".qh-paged-list").getByRole("listitem");
+    await expect(rows.first()).toHaveAttribute("aria-setsize", "500");
+    expect(await rows.count()).toBeLessThan(30);
     const l = await box(page.locator(".qh-paged-list"));
     await page.mouse.move(l.x + 200, l.y + 300);
-    const started = Date.now();
     for (let i = 0; i < 80; i++) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(16);
     }
     await expect(page.locator(".qh-paged-list-footer")).toBeInViewport();
-    const elapsed = Date.now() - started;
-    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-    const total = tasks.reduce((a, b) => a + b, 0);
-    console.log(
-      `500 rows, 80 wheel steps in ${elapsed} ms: ${tasks.length} long tasks, ${Math.round(total)} ms in all` +
-        (tasks.length ? `, longest ${Math.round(Math.max(...tasks))} ms` : ""),
-    );
+    await expect(page.getByText("初始 第500行")).toBeInViewport();
+    expect(await rows.count()).toBeLessThan(30);
+  });
+
+  test("a row is drawn again only when its record changes, not when pages are added", async ({ page }) => {
+    await page.goto("/?testPage=paged_list&rows=5");
+    const row = (n: number) => page.getByRole("listitem").filter({ hasText: `第${n}行` });
+    await expect(row(1)).toContainText("画1次");
+    // The end is in view: the next page is asked for by itself.
+    await expect(page.getByTestId("calls")).toContainText("load=1");
+    await page.getByRole("button", { name: "load ok" }).click();
+    await expect(page.getByTestId("calls")).toContainText("rows=15");
+    await expect(page.getByText("更多 第6行")).toBeAttached();
+    await expect(row(1)).toContainText("画1次");
+    await expect(row(5)).toContainText("画1次");
+
+    await page.getByRole("button", { name: "change first" }).click();
+    await expect(row(1)).toContainText("改过 第1行");
+    await expect(row(1)).toContainText("画2次");
   });
 });
