@@ -1,8 +1,13 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { useState, type CSSProperties } from "react";
-import { registerAppScreens } from "./app_screens";
-import { headImgClick, showAgreementDialog, showQuitLoginDialog } from "./common/dialogs";
+import { registerAppScreens, type FirstScreen } from "./app_screens";
+import {
+  headImgClick,
+  showAgreementDialog,
+  showQuitLoginDialog,
+  submitPrivacyGrantResult,
+} from "./common/dialogs";
 import { installInterceptors } from "./common/http";
 import { NavigatorHost, navigator } from "./common/navigator";
 import { OverlayHost, ProgressDialog } from "./common/progress_dialog";
@@ -35,13 +40,16 @@ async function initMobShareSDK(): Promise<void> {
 let started = false;
 
 /** Runs before the first screen is built, once for the app's life. */
-function initState(): void {
+function initState(first: FirstScreen): void {
   if (started) return;
   started = true;
   registerAppScreens();
   installInterceptors();
   void initMobShareSDK();
   setLocationKey(config.amapKey);
+  // The home screen reports the consent each time it is created; a start that opens the sign-in screen
+  // directly reports it as the home screen would have on its way to the sign-in screen.
+  if (first === "login") void submitPrivacyGrantResult(true);
   if (import.meta.env.DEV) installTestHook();
 }
 
@@ -71,12 +79,12 @@ const themeVariables = {
   "--qh-color-background": "#ffffff",
 } as CSSProperties;
 
-export function MyApp() {
-  useState(initState);
+export function MyApp({ first = "home" }: { first?: FirstScreen }) {
+  useState(() => initState(first));
   return (
     <ConfigProvider locale={zhCN}>
       <div className="qh-app" style={themeVariables}>
-        <NavigatorHost initial={devTestPage() ?? screen("home")} />
+        <NavigatorHost initial={devTestPage() ?? screen(first)} />
         <OverlayHost />
       </div>
     </ConfigProvider>

@@ -45,10 +45,24 @@ async function loginServiceCalls(page: Page): Promise<unknown[][]> {
   );
 }
 
+/** The screen modules the page fetched (the development server serves each module on its own). */
+function fetchedRoutes(page: Page): string[] {
+  const routes: string[] = [];
+  page.on("request", (r) => {
+    const name = /\/src\/routes\/(\w+)\.tsx/.exec(new URL(r.url()).pathname)?.[1];
+    if (name) routes.push(name);
+  });
+  return routes;
+}
+
 test("a first start with nothing stored ends on the sign-in screen alone", async ({ page }) => {
   await scriptFakes(page, {});
+  const routes = fetchedRoutes(page);
   await page.goto("/");
   await expect(page.getByRole("button", { name: /登\s+录/ })).toBeVisible();
+  // The home screen was never drawn, nor fetched.
+  expect(routes).toContain("login_route");
+  expect(routes).not.toContain("home_route");
   await expect(livePages(page)).toHaveCount(1);
   await expect(page.getByText("同学活动")).toHaveCount(0);
   expect(await page.evaluate(() => window.__qhTest!.canPop())).toBe(false);
@@ -56,12 +70,14 @@ test("a first start with nothing stored ends on the sign-in screen alone", async
   await page.evaluate(() => window.__qhTest!.back());
   await expect(page.getByRole("button", { name: /登\s+录/ })).toBeVisible();
   await expect(livePages(page)).toHaveCount(1);
-  // The home screen still reported the consent on its way out.
+  // The consent is still reported, as the home screen did on its way to the sign-in screen.
   expect(await loginServiceCalls(page)).toEqual([[true]]);
 });
 
 test("a start with a stored record stays on the home screen", async ({ page }) => {
+  const routes = fetchedRoutes(page);
   await signedInStart(page);
+  expect(routes).not.toContain("login_route");
   await expect(livePages(page)).toHaveCount(1);
   // The first screen has nothing to go back to.
   await expect(page.getByRole("button", { name: "返回" })).toHaveCount(0);
@@ -260,6 +276,7 @@ test.describe("picture source dialog", () => {
     await scriptFakes(page, { pickerResults: [{ name: "me.jpg" }] });
     await storeSignIn(page, SIGNED_IN);
     await page.goto("/");
+    await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
     await page.evaluate(() => window.__qhTest!.headImgClick());
     await expect(page.getByText("选择图片来源")).toBeVisible();
     await tapOutsideDialog(page);
