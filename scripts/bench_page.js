@@ -36,8 +36,8 @@
   }
 
   // The feed's answers by the page asked for, and when the frame showing each had been drawn: the frame after
-  // the change of the document that brought in the page's last record (the long feed's texts start with
-  // "第N条：", N counted from 1).
+  // the change of the document that brought in the page's first record, which comes right after the rows
+  // already loaded (the long feed's texts start with "第N条：", N counted from 1).
   // Listening from `open` on, before the HTTP client sets its own handler, so this listener runs first.
   const pageOf = new WeakMap();
   const open = XMLHttpRequest.prototype.open;
@@ -46,7 +46,7 @@
     if (String(args[1]).includes("/client/kov/activity/classmateActivity")) {
       this.addEventListener("loadend", () => {
         const page = pageOf.get(this) || 0;
-        const marker = "第" + page * config.pageSize + "条：";
+        const marker = "第" + ((page - 1) * config.pageSize + 1) + "条：";
         const entry = { answered: performance.now() };
         state.pages[page] = entry;
         const shown = (node) => node.nodeType === 1 && (node.textContent || "").includes(marker);

@@ -1,7 +1,7 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { useState, type CSSProperties } from "react";
-import { registerAppScreens, type FirstScreen } from "./app_screens";
+import { preloadFirstScreen, registerAppScreens, type FirstScreen } from "./app_screens";
 import {
   headImgClick,
   showAgreementDialog,
@@ -10,6 +10,7 @@ import {
 } from "./common/dialogs";
 import { installInterceptors } from "./common/http";
 import { NavigatorHost, navigator } from "./common/navigator";
+import { preloadPagedList } from "./common/paged_list";
 import { OverlayHost, ProgressDialog } from "./common/progress_dialog";
 import { screen } from "./common/screens";
 import { config } from "./config";
@@ -49,7 +50,16 @@ function initState(first: FirstScreen): void {
   setLocationKey(config.amapKey);
   // The home screen reports the consent each time it is created; a start that opens the sign-in screen
   // directly reports it as the home screen would have on its way to the sign-in screen.
-  if (first === "login") void submitPrivacyGrantResult(true);
+  if (first === "login") {
+    void submitPrivacyGrantResult(true);
+    // Once the sign-in screen is drawn, what a sign-in leads to is fetched: the home screen and its list.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        preloadFirstScreen("home");
+        void preloadPagedList();
+      }, 0),
+    );
+  }
   if (import.meta.env.DEV) installTestHook();
 }
 

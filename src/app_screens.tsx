@@ -41,6 +41,11 @@ export async function decideFirstScreen(): Promise<FirstScreen> {
   return first;
 }
 
+/** Fetches a first screen's module ahead of its use: the home screen while the sign-in screen is up. */
+export function preloadFirstScreen(name: FirstScreen): void {
+  void (name === "home" ? HomeRoute : LoginRoute).preload().catch(() => undefined);
+}
+
 export function registerAppScreens(): void {
   registerScreens({
     home: () => <HomeRoute />,

@@ -18,8 +18,8 @@ export {
 // record detail does with likes and comment counts); a row that changes its own record redraws itself.
 //
 // The list (with its pull and spring code and the windowing) arrives on first use: a paged screen's first
-// frame is its loading view. Asking for the first page fetches it (`preloadPagedList`), so it is there by the
-// time the answer is.
+// frame is its loading view. Asking for a page fetches it (`preloadPagedList`), and the answer is applied once
+// it is there, so the list is drawn with the answer rather than after it.
 
 const View = lazyComponent(() => import("./paged_list_view"), "PagedListView");
 
@@ -27,7 +27,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
   return <View {...(props as PagedListProps<unknown>)} />;
 }
 
-/** Fetches the list's code ahead of its first use. */
-export function preloadPagedList(): void {
-  void View.preload().catch(() => undefined);
+/** Fetches the list's code ahead of its first use; resolves when it is there (or could not be had). */
+export function preloadPagedList(): Promise<void> {
+  return View.preload().catch(() => undefined);
 }

@@ -73,18 +73,6 @@ export function PagedListView<T>({
     latest.current = { onRefresh, onLoadMore, count: items.length };
   });
 
-  const headed = header !== undefined && header !== null;
-  const first = headed ? 1 : 0;
-  const virtualizer = useVirtualizer({
-    count: items.length + first,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedRowHeight,
-    getItemKey: (i) => (headed && i === 0 ? HEADER_KEY : keyOf(items[i - first]!, i - first)),
-    overscan: OVERSCAN_ROWS,
-    // The first drawing already holds the rows of a screenful; the real size follows at once.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
-
   const loadMore = useCallback(
     (trigger: "end" | "pull") => {
       if (trigger === "end" && (latest.current.count === 0 || controller.isRefreshing)) return;
@@ -151,41 +139,84 @@ export function PagedListView<T>({
         }
       >
         <div ref={contentRef} className="qh-paged-list-content">
-          <div role="list" className="qh-paged-list-rows" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((row) => {
-              const isHeader = headed && row.index === 0;
-              const index = row.index - first;
-              return (
-                <div
-                  key={row.key as Key}
-                  ref={virtualizer.measureElement}
-                  data-index={row.index}
-                  className="qh-paged-list-row"
-                  style={{ transform: `translateY(${row.start}px)` }}
-                  // Only some rows exist at a time: each says where it stands among all the loaded ones.
-                  {...(isHeader
-                    ? { role: "none" }
-                    : { role: "listitem", "aria-posinset": index + 1, "aria-setsize": items.length })}
-                >
-                  {isHeader ? (
-                    header
-                  ) : (
-                    <Row
-                      item={items[index]}
-                      index={index}
-                      redrawKey={redrawKey}
-                      render={renderItem as (item: unknown, index: number) => ReactNode}
-                    />
-                  )}
-                </div>
-              );
-            })}
-          </div>
+          <VirtualRows
+            scrollRef={scrollRef}
+            items={items as readonly unknown[]}
+            renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+            keyOf={keyOf as (item: unknown, index: number) => Key}
+            header={header}
+            redrawKey={redrawKey}
+            estimatedRowHeight={estimatedRowHeight}
+          />
           <div ref={footerRef} className="qh-paged-list-footer">
             <Footer controller={controller} />
           </div>
         </div>
       </PullToRefresh>
+    </div>
+  );
+}
+
+interface VirtualRowsProps {
+  scrollRef: RefObject<HTMLDivElement | null>;
+  items: readonly unknown[];
+  renderItem: (item: unknown, index: number) => ReactNode;
+  keyOf: (item: unknown, index: number) => Key;
+  header: ReactNode;
+  redrawKey: unknown;
+  estimatedRowHeight: number;
+}
+
+/** The rows near the visible part of the list. It alone is drawn again as the list scrolls: not the pull
+ * code around it, nor the footer. */
+function VirtualRows({
+  scrollRef,
+  items,
+  renderItem,
+  keyOf,
+  header,
+  redrawKey,
+  estimatedRowHeight,
+}: VirtualRowsProps) {
+  const headed = header !== undefined && header !== null;
+  const first = headed ? 1 : 0;
+  const virtualizer = useVirtualizer({
+    count: items.length + first,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimatedRowHeight,
+    getItemKey: (i) => (headed && i === 0 ? HEADER_KEY : keyOf(items[i - first], i - first)),
+    overscan: OVERSCAN_ROWS,
+    // The first drawing already holds the rows of a screenful; the real size follows at once.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Rows that come into reach are built in a task of their own, not inside the scroll event, which runs
+    // in the same task as the frame's layout and painting; the rows built beyond each edge cover the wait.
+    useFlushSync: false,
+  });
+  return (
+    <div role="list" className="qh-paged-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const isHeader = headed && row.index === 0;
+        const index = row.index - first;
+        return (
+          <div
+            key={row.key as Key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className="qh-paged-list-row"
+            style={{ transform: `translateY(${row.start}px)` }}
+            // Only some rows exist at a time: each says where it stands among all the loaded ones.
+            {...(isHeader
+              ? { role: "none" }
+              : { role: "listitem", "aria-posinset": index + 1, "aria-setsize": items.length })}
+          >
+            {isHeader ? (
+              header
+            ) : (
+              <Row item={items[index]} index={index} redrawKey={redrawKey} render={renderItem} />
+            )}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -85,8 +85,9 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
   }, []);
 
   const download = useCallback(async () => {
-    // The list's code comes while the page is on its way.
-    preloadPagedList();
+    // The list's code comes while the page is on its way; the answer waits for it, so that the list is drawn
+    // with the answer.
+    const listReady = preloadPagedList();
     const sentPage = page.current;
     if (sentPage === 1) serial.current += 1;
     const sentSerial = serial.current;
@@ -94,6 +95,7 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     let pageItems: readonly T[];
     try {
       pageItems = await latest.current.fetchPage(sentPage);
+      await listReady;
     } catch (err) {
       if (!current()) return;
       const { errorView = "whenEmpty", reaction } = latest.current;

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { StoredPicture } from "./picture_cache";
 
 // The picture cache itself (SQLite, files) is stood in for: it answers each address with the stored bytes.
@@ -30,10 +30,19 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers());
 
+/** A view: a click stands for the picture's error event, a double click for its load event. */
 function View({ url, label }: { url: string; label: string }) {
-  const { src, failed, onError } = useCachedPicture(url);
+  const { src, failed, drawn, onLoad, onError } = useCachedPicture(url);
   return (
-    <button type="button" aria-label={label} data-src={src ?? ""} data-failed={failed} onClick={onError}>
+    <button
+      type="button"
+      aria-label={label}
+      data-src={src ?? ""}
+      data-failed={failed}
+      data-drawn={drawn}
+      onClick={onError}
+      onDoubleClick={onLoad}
+    >
       {label}
     </button>
   );
@@ -47,9 +56,11 @@ test("every view of a picture shows one address, looked up once", async () => {
   const url = "http://school.test/images/a.png";
   const first = render(<View url={url} label="one" />);
   await settle();
+  act(() => fireEvent.doubleClick(screen.getByRole("button", { name: "one" })));
   const second = render(<View url={url} label="two" />);
-  // A picture already shown draws at once in a new view.
+  // A picture already drawn draws at once in a new view, without a spinner.
   expect(srcOf("two")).toBe(srcOf("one"));
+  expect(screen.getByRole("button", { name: "two" }).getAttribute("data-drawn")).toBe("true");
   expect(srcOf("one")).toMatch(/^blob:/);
   expect(cache.resolve).toHaveBeenCalledTimes(1);
   expect(made).toHaveLength(1);

@@ -47,6 +47,8 @@ export interface PictureState {
   /** The address to draw; none while it is being looked up. */
   src?: string;
   failed: boolean;
+  /** Some view has drawn `src`: the browser holds it, and a new view draws it at once, without a spinner. */
+  drawn?: boolean;
 }
 
 const LOOKING_UP: PictureState = { failed: false };
@@ -60,8 +62,11 @@ class SharedPicture {
   private releaseTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly url: string) {
-    this.state = isCacheable(url) ? LOOKING_UP : { src: url, failed: false };
+  constructor(
+    readonly url: string,
+    initial: PictureState,
+  ) {
+    this.state = initial;
     if (isCacheable(url)) void this.lookUp();
   }
 
@@ -75,6 +80,12 @@ class SharedPicture {
       this.views -= 1;
       if (this.views === 0) this.releaseTimer = setTimeout(() => this.dispose(), RELEASE_AFTER_MS);
     };
+  }
+
+  /** A view has drawn `src`. */
+  loaded(src: string | undefined): void {
+    if (src !== undefined && src === this.state.src && !this.state.drawn)
+      this.set({ ...this.state, drawn: true });
   }
 
   /** The view that drew `src` could not: a device copy gives way to the network address, which may fail too. */
@@ -132,7 +143,8 @@ const unwatched = new Map<string, PictureState>();
 function sharedPicture(url: string): SharedPicture {
   let picture = shared.get(url);
   if (!picture) {
-    picture = new SharedPicture(url);
+    // Starting from what the view drew before it watched, so it is not drawn again for nothing.
+    picture = new SharedPicture(url, pictureState(url));
     shared.set(url, picture);
     unwatched.delete(url);
   }
@@ -161,6 +173,10 @@ export interface CachedPicture {
   /** The address to draw; none while it is being resolved. */
   src?: string;
   failed: boolean;
+  /** A view has drawn `src` already (no spinner needed). */
+  drawn: boolean;
+  /** For the <img>'s load event. */
+  onLoad: () => void;
   /** For the <img>'s error event. */
   onError: () => void;
 }
@@ -169,7 +185,8 @@ export interface CachedPicture {
 export function useCachedPicture(url: string): CachedPicture {
   const subscribe = useCallback((listener: () => void) => watchPicture(url, listener), [url]);
   const read = () => pictureState(url);
-  const { src, failed } = useSyncExternalStore(subscribe, read, read);
+  const { src, failed, drawn = false } = useSyncExternalStore(subscribe, read, read);
+  const onLoad = useCallback(() => shared.get(url)?.loaded(src), [url, src]);
   const onError = useCallback(() => shared.get(url)?.failed(src), [url, src]);
-  return { src, failed, onError };
+  return { src, failed, drawn, onLoad, onError };
 }
