@@ -5,7 +5,8 @@ import globals from "globals";
 import importX, { createNodeResolver } from "eslint-plugin-import-x";
 
 // Values whose names look like secrets never go to a log line.
-const secretName = "/(pass(word)?|pwd|token|secret|credential|yzm|smsCode|jwt|authorizationCode)/i";
+const secretName =
+  "/(pass(word)?|pwd|token|secret|credential|yzm|smsCode|jwt|authorizationCode|thirdId|userIdentifier)/i";
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "android", "ios", "test-results", "playwright-report", "public"] },
@@ -54,6 +55,25 @@ export default tseslint.config(
             {
               group: ["**/routes/*", "**/widgets/*", "**/app_screens", "../app", "../../app"],
               message: "Shared code opens screens by name (common/screens) and imports no screen or cell.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Specs take `test` from the shared fixtures, which fail a test on any page error.
+    files: ["tests/e2e/**/*.spec.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@playwright/test",
+              importNames: ["test", "expect"],
+              message: "Import test and expect from ./fixtures.",
+              allowTypeImports: true,
             },
           ],
         },

@@ -3,7 +3,7 @@
 // feed rows are drawn, what paging a feed to 500 records and scrolling it cost, and the requests of the road
 // from the sign-in screen to the home screen. Not part of `npm test`: the figures depend on the machine.
 //
-// QH_BENCH_SERVER_PORT (8789) and QH_BENCH_APP_PORT (4174) move the stand-in and the served bundle;
+// QH_BENCH_SERVER_PORT (8789) and QH_BENCH_APP_PORT (4175) move the stand-in and the served bundle;
 // QH_BENCH_RUNS (3) is how often each start is measured (the median is printed).
 import { spawn, type ChildProcess } from "node:child_process";
 import { join } from "node:path";
@@ -14,9 +14,9 @@ import { chromiumPath } from "./chromium_path";
 import { firstScreenScripts, gzipBytes } from "./first_screen_js.mjs";
 
 const root = join(import.meta.dirname, "..");
-const outDir = join(root, "node_modules", ".qh-bench", "dist");
+const outDir = join(root, "node_modules", ".cache", "qh-bench-dist");
 const serverPort = Number(process.env.QH_BENCH_SERVER_PORT ?? 8789);
-const appPort = Number(process.env.QH_BENCH_APP_PORT ?? 4174);
+const appPort = Number(process.env.QH_BENCH_APP_PORT ?? 4175);
 const runs = Math.max(1, Number(process.env.QH_BENCH_RUNS ?? 3));
 const serverUrl = `http://127.0.0.1:${serverPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;

@@ -1,7 +1,7 @@
-// Installs what a fresh machine lacks before the app or the tests run: node_modules, Debian's Chromium and a
-// CJK font (so Chinese text is not drawn as boxes), and the SQLite WebAssembly file the browser build needs.
+// Installs what a fresh machine lacks before the app or the tests run: node_modules, and Debian's Chromium, a
+// CJK font and an emoji font (so Chinese text and emoji in records are not drawn as boxes).
 import { execSync } from "node:child_process";
-import { copyFileSync, existsSync, mkdirSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -25,21 +25,25 @@ try {
 } catch {
   needFont = true;
 }
-if (needChromium || needFont) {
+// U+1F44F, an emoji that DejaVu Sans (there on most machines) does not cover.
+let needEmoji = false;
+try {
+  needEmoji = !execSync("fc-list :charset=1f44f family", { shell: "/bin/sh" }).toString().trim();
+} catch {
+  needEmoji = true;
+}
+if (needChromium || needFont || needEmoji) {
   if (!has("apt-get")) {
-    console.error("Chromium or a CJK font is missing and apt-get is not available: set CHROMIUM_PATH.");
+    console.error("Chromium or a font is missing and apt-get is not available: set CHROMIUM_PATH.");
     process.exit(1);
   }
   const sudo = process.getuid?.() === 0 ? "" : "sudo ";
-  const pkgs = [needChromium ? "chromium" : "", needFont ? "fonts-wqy-microhei fontconfig" : ""].join(" ");
+  const pkgs = [
+    needChromium ? "chromium" : "",
+    needFont ? "fonts-wqy-microhei fontconfig" : "",
+    needEmoji ? "fonts-noto-color-emoji fontconfig" : "",
+  ].join(" ");
   run(
     `${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkgs}`,
   );
-}
-
-// jeep-sqlite 2.8 loads /assets/sql-wasm.wasm; it must be the file of the pinned sql.js 1.12.0.
-const wasmTarget = join(root, "public", "assets", "sql-wasm.wasm");
-if (!existsSync(wasmTarget)) {
-  mkdirSync(dirname(wasmTarget), { recursive: true });
-  copyFileSync(join(root, "node_modules", "sql.js", "dist", "sql-wasm.wasm"), wasmTarget);
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decodeJson } from "../src/common/json";
 import { buildServer } from "./app";
+import type { TestSeed } from "./test_types";
 
 const CREDENTIAL = "c3RhbmQtaW4tdGVzdC1jbGllbnQtY3JlZGVudGlhbC0wMDA=";
 const CLIENT_HEADERS = {
@@ -12,19 +13,14 @@ const CLIENT_HEADERS = {
 };
 const UNAUTHORISED = '{"code":401,"msg":"请求未授权","data":null}';
 
-interface SeedInfo {
-  accounts: { key: string; id: string; token: string; studentSchoolId: string; password: string }[];
-  records: Record<string, string>;
-}
-
 let app: FastifyInstance;
-let seed: SeedInfo;
+let seed: TestSeed;
 let linToken: string;
 
 beforeEach(async () => {
   app = buildServer({ testMode: true, quiet: true, credential: CREDENTIAL });
-  seed = (await app.inject({ method: "GET", url: "/__test/seed" })).json<SeedInfo>();
-  linToken = seed.accounts.find((a) => a.key === "lin")!.token;
+  seed = (await app.inject({ method: "GET", url: "/__test/seed" })).json<TestSeed>();
+  linToken = seed.accounts.find((a) => a.key === "lin")!.token!;
 });
 
 afterEach(async () => {
@@ -176,6 +172,43 @@ describe("paging", () => {
   });
 });
 
+describe("comment counts", () => {
+  const COMMENT_PAGE = "/client/kov/activity/getActivityEvaluationForActivityId";
+
+  /** Every comment and reply the detail's pages of ten serve for a record, until the null page. */
+  async function servedComments(activityId: string, token: string): Promise<number> {
+    let served = 0;
+    for (let n = 1; ; n++) {
+      const body = JSON.stringify({ page: n, pageSize: 10, activityId });
+      const data = (decodeJson((await post(COMMENT_PAGE, body, token)).body) as { data: Row[] | null }).data;
+      if (data === null) return served;
+      for (const c of data) served += 1 + (c.children as unknown[]).length;
+    }
+  }
+
+  it("match what the comment pages serve for every record any demo student sees", async () => {
+    const counts = new Map<string, { shown: number; token: string }>();
+    for (const account of seed.accounts) {
+      for (const url of [
+        "/client/kov/activity/activityGrowupRecord",
+        "/client/kov/activity/classmateActivity",
+      ]) {
+        const res = await post(url, '{"page":1,"pageSize":100}', account.token!);
+        for (const r of (decodeJson(res.body) as { data: Row[] }).data) {
+          counts.set(String(r.id), { shown: Number(r.comment_num), token: account.token! });
+        }
+      }
+    }
+    expect(counts.size).toBeGreaterThan(60);
+    // The two large counts are real too: the count rule shows them as "1.1k".
+    expect(counts.get(seed.records.ownNewest!)?.shown).toBe(1088);
+    expect(counts.get(seed.records.bigCounts!)?.shown).toBe(1088);
+    for (const [id, { shown, token }] of counts) {
+      expect({ id, served: await servedComments(id, token) }).toEqual({ id, served: shown });
+    }
+  });
+});
+
 describe("19-digit ids", () => {
   const lin = () => seed.accounts.find((a) => a.key === "lin")!;
 
@@ -209,7 +242,7 @@ describe("19-digit ids", () => {
 
 describe("records", () => {
   it("shows a saved record first in the own feed and deletes it from both feeds", async () => {
-    const chenToken = seed.accounts.find((a) => a.key === "chen")!.token;
+    const chenToken = seed.accounts.find((a) => a.key === "chen")!.token!;
     const saved = await post(
       "/client/kov/activity/saveActivityByStudentId",
       JSON.stringify({
@@ -246,5 +279,102 @@ describe("records", () => {
     await post("/client/kov/activity/deleteActivity", `{"activityId":"${id}"}`, linToken);
     expect(String((await page("/client/kov/activity/activityGrowupRecord", 1))![0]!.id)).not.toBe(id);
     expect(String((await page("/client/kov/activity/classmateActivity", 1, chenToken))![0]!.id)).not.toBe(id);
+  });
+});
+
+describe("student union entries", () => {
+  const LIST = "/client/kov/studentviolation/studViolationList";
+  const SAVE = "/client/kov/studentviolation/saveStudentAppViolation";
+  const duty = () => seed.duty;
+  const save = (fields: Record<string, unknown>) =>
+    post(
+      SAVE,
+      JSON.stringify({
+        id: "",
+        students: "1026,1234567890123456789",
+        picture: "",
+        grade: "11",
+        classs: "203",
+        type: "common_violation_detail_types",
+        detailed: "2",
+        scene: "2",
+        time: "2024-07-01",
+        remark: "",
+        ...fields,
+      }),
+      linToken,
+    );
+
+  it.each([
+    ["/client/kov/studentviolation/removeStudentViolationById", () => ({ id: duty().violationReported })],
+    [
+      "/client/kov/studentviolation/checkStudentViolationById",
+      () => ({ id: duty().violationPassed, status: 1 }),
+    ],
+    ["/client/kov/healthrecord/deleteHealthRecord", () => ({ healthRecordId: duty().checkReported })],
+    [SAVE, () => ({ id: duty().violationNotPassed })],
+  ])("refuses %s on an entry that has been reported", async (url, body) => {
+    const res = url === SAVE ? await save(body()) : await post(url, JSON.stringify(body()), linToken);
+    expect(res.json()).toMatchObject({ code: 400, msg: "该记录已上报，不能再修改或删除" });
+  });
+
+  it("lists a saved entry first with its students' names, and a change in its place", async () => {
+    expect((await save({ remark: "新录入" })).json()).toMatchObject({ code: 200, msg: "录入成功" });
+    const [first] = (await page(LIST, 1))!;
+    expect(first).toMatchObject({ studentNames: "周明轩,林晓雨", detailedName: "早退", sceneName: "食堂" });
+    const id = String(first!.id);
+    expect((await save({ id, type: "qt", detailed: "1" })).json()).toMatchObject({ msg: "修改成功" });
+    const [changed] = (await page(LIST, 1))!;
+    expect(changed).toMatchObject({ type: "qt", detailed: "", remark: "" });
+    expect(String(changed!.id)).toBe(id);
+  });
+
+  it.each([
+    [{ students: "" }, "请选择学生"],
+    [{ detailed: "" }, "请选择违纪细目"],
+    [{ scene: "99" }, "请选择违纪场景"],
+    [{ time: "" }, "请选择违纪时间"],
+  ])("refuses a save of %j with %s", async (fields, msg) => {
+    expect((await save(fields)).json()).toMatchObject({ code: 400, msg });
+  });
+});
+
+describe("student account", () => {
+  const UNION = "/client/kov/student/studentIfUnion";
+  const CHANGE = "/client/kov/student/updateStudentPicOrPass";
+  const account = (key: string) => seed.accounts.find((a) => a.key === key)!;
+  const signIn = (name: string, password: string) =>
+    post("/client/kov/student/studentlogin", JSON.stringify({ type: 2, name, password }));
+
+  it.each([
+    ["lin", { studentUnion: 0, unreadNum: 3 }],
+    ["chen", { studentUnion: 1, unreadNum: 10000 }],
+  ])("tells whether %s is a union member and the unread count", async (key, data) => {
+    expect((await post(UNION, undefined, account(key).token!)).json()).toEqual({
+      code: 200,
+      msg: "操作成功",
+      data,
+    });
+  });
+
+  it("sets the avatar and answers it; the next sign-in carries it", async () => {
+    const link = "http://127.0.0.1/files/new.png";
+    const res = await post(CHANGE, JSON.stringify({ picture: link, type: 1 }), linToken);
+    expect(res.json()).toEqual({ code: 200, msg: "修改成功", data: { picture: link } });
+    expect((await signIn("林晓雨", account("lin").password)).json().data.picture).toBe(link);
+  });
+
+  it("changes the password only after the old one matches, until the next reset", async () => {
+    const change = (oldPassword: string) =>
+      post(CHANGE, JSON.stringify({ type: 2, oldPassword, password: "new-pass 1" }), linToken);
+    expect((await change("wrong")).json()).toEqual({ code: 400, msg: "原密码错误", data: null });
+    expect((await signIn("林晓雨", "new-pass 1")).json()).toMatchObject({ code: 400 });
+
+    expect((await change(account("lin").password)).json()).toMatchObject({ code: 200 });
+    expect((await signIn("林晓雨", "new-pass 1")).json()).toMatchObject({ code: 200 });
+    expect((await signIn("林晓雨", account("lin").password)).json()).toMatchObject({ code: 400 });
+
+    await app.inject({ method: "POST", url: "/__test/reset" });
+    expect((await signIn("林晓雨", account("lin").password)).json()).toMatchObject({ code: 200 });
   });
 });

@@ -7,12 +7,18 @@ import { loadClientCredential } from "./credential";
 import { JSON_TYPE, UNAUTHORISED, sendJson, type Ctx } from "./http";
 import { activityRoutes } from "./routes/activity";
 import { authRoutes } from "./routes/auth";
+import { classmateRoutes } from "./routes/classmates";
 import { dictRoutes } from "./routes/dict";
+import { dutyRoutes } from "./routes/duty";
 import { evaluationRoutes } from "./routes/evaluation";
+import { messageRoutes } from "./routes/messages";
 import { pageRoutes } from "./routes/pages";
+import { studentAccountRoutes } from "./routes/student_account";
 import { testControlRoutes } from "./routes/test_controls";
+import { thirdPlatformRoutes } from "./routes/third_platform";
 import { uploadRoutes } from "./routes/upload";
-import { Store, type LoggedRequest } from "./store";
+import { Store } from "./store";
+import type { LoggedRequest } from "./test_types";
 
 export interface ServerOptions {
   /** Adds the /__test routes, the request log and scripted faults. */
@@ -74,7 +80,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       const entry: LoggedRequest = {
         method: req.method,
         path: pathOf(req),
-        query: { ...(req.query as Record<string, unknown>) },
+        query: { ...(req.query as LoggedRequest["query"]) },
         headers: { ...req.headers },
         body: "",
       };
@@ -106,7 +112,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       const index = store.faults.findIndex((f) => f.path === path);
       const fault = store.faults[index];
       if (!fault) return;
-      if (fault.remaining !== undefined && --fault.remaining <= 0) store.faults.splice(index, 1);
+      if (fault.times !== undefined && --fault.times <= 0) store.faults.splice(index, 1);
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.drop) {
         reply.hijack();
@@ -150,6 +156,11 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   dictRoutes(app);
   activityRoutes(app, ctx);
   evaluationRoutes(app, ctx);
+  classmateRoutes(app, ctx);
+  messageRoutes(app, ctx);
+  dutyRoutes(app, ctx);
+  thirdPlatformRoutes(app, ctx);
+  studentAccountRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);
   if (testMode) testControlRoutes(app, ctx);

@@ -402,25 +402,44 @@ export function createSeed(): SeedData {
     return r;
   }
 
-  function comment(r: GrowthRecord, authorId: string, content: string, replyTexts: string[] = []): Comment {
+  function comment(
+    r: GrowthRecord,
+    authorId: string,
+    content: string,
+    replyTexts: string[] = [],
+    minutes = 10 * (commentSerial + 1),
+  ): Comment {
     commentSerial += 1;
     const c: Comment = {
       id: (1_700_000_000_000_000_000n + BigInt(commentSerial)).toString(),
       activityId: r.id,
       authorId,
-      time: minutesAfter(r.time, 10 * commentSerial),
+      time: minutesAfter(r.time, minutes),
       content,
       likeNum: commentSerial % 5,
       likedBy: new Set(),
       replies: replyTexts.map((text, i) => ({
         id: ++replySerial,
         authorName: CLASS_MEMBERS[(commentSerial + i) % CLASS_MEMBERS.length]!.name,
-        time: minutesAfter(r.time, 10 * commentSerial + i + 1),
+        time: minutesAfter(r.time, minutes + i + 1),
         content: text,
       })),
     };
     comments.push(c);
     return c;
+  }
+
+  // Comments, every fourth with a reply, until they and their replies make `total`: the count a record shows
+  // is what its comment pages hold.
+  function commentsUpTo(r: GrowthRecord, total: number): void {
+    let counted = 0;
+    for (let i = 0; counted < total; i++) {
+      const withReply = i % 4 === 3 && total - counted >= 2;
+      const author = CLASS_MEMBERS[(i * 7 + total) % CLASS_MEMBERS.length]!;
+      const text = `${i + 1}楼：${SENTENCES[(i + total) % SENTENCES.length]}`;
+      comment(r, author.id, text, withReply ? ["同感，下次一起！"] : [], 3 * (i + 1));
+      counted += withReply ? 2 : 1;
+    }
   }
 
   // Own records of 林晓雨, the 19-digit student, and the records she took part in.
@@ -429,6 +448,7 @@ export function createSeed(): SeedData {
     pictures: [...photos(7), seedPicturePath("tall"), seedPicturePath("wide")],
     participantIds: othersIds(11),
     likeNum: 1234,
+    commentNum: 1088,
     spower: 3,
   }).id;
   keyRecords.ownParticipated = record(CHEN.id, 1, {
@@ -496,13 +516,14 @@ export function createSeed(): SeedData {
     if (i % 3 === 0) c.likedBy.add(LIN.id);
   }
 
-  for (const c of comments) {
-    const r = byId(c.activityId);
-    r.commentNum = comments
-      .filter((x) => x.activityId === r.id)
-      .reduce((n, x) => n + 1 + x.replies.length, 0);
-  }
-  byId(keyRecords.ownNewest).commentNum = 1088;
+  // Every other record gets the comments its seeded count promises; the two large counts are paged through.
+  const commented = new Set(comments.map((c) => c.activityId));
+  for (const r of records) if (!commented.has(r.id)) commentsUpTo(r, r.commentNum);
+
+  // Comments and replies both count, as the client counts a sent reply.
+  const counts = new Map<string, number>();
+  for (const c of comments) counts.set(c.activityId, (counts.get(c.activityId) ?? 0) + 1 + c.replies.length);
+  for (const r of records) r.commentNum = counts.get(r.id) ?? 0;
   byId(keyRecords.bigCounts).likedBy.add(LIN.id);
   byId(keyRecords.manyParticipants).likedBy.add(LIN.id);
 

@@ -9,24 +9,10 @@ import {
   type Person,
   type SeedData,
 } from "./seed";
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, unknown>;
-  body: string;
-}
-
-export interface Fault {
-  path: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  /** Requests still to be hit; undefined hits every request. */
-  remaining?: number;
-}
+import { createClassmateSeed, schoolPerson, type ClassmateData } from "./seed_classmates";
+import { NOT_BOUND, createThirdBindings, type ThirdBindings } from "./seed_third_platform";
+import type { Fault, LoggedRequest } from "./test_types";
+import { createDutySeed, type DisciplineEntry, type HygieneCheck } from "./seed_duty";
 
 export interface StoredFile {
   contentType: string;
@@ -40,9 +26,17 @@ export class Store {
   records: GrowthRecord[] = [];
   comments: Comment[] = [];
   keys: SeedData["keys"] = { records: {}, comments: {} };
+  classmates: ClassmateData = createClassmateSeed();
+  violations: DisciplineEntry[] = [];
+  healthRecords: HygieneCheck[] = [];
+  dutyKeys: Record<string, string> = {};
+  /** The demo accounts as they stand now: a changed avatar or password lasts until the next reset. */
+  accounts: DemoAccount[] = [];
   readonly uploads = new Map<string, StoredFile>();
   readonly log: LoggedRequest[] = [];
   faults: Fault[] = [];
+  /** The external accounts bound to each student, by student id. */
+  thirdBindings = new Map<string, ThirdBindings>();
   /** One token per demo student that survives resets, so browser tests can start signed in. */
   readonly testTokens = new Map<string, string>();
   private readonly tokens = new Map<string, string>();
@@ -60,9 +54,16 @@ export class Store {
     this.records = seed.records;
     this.comments = seed.comments;
     this.keys = seed.keys;
+    this.classmates = createClassmateSeed();
+    const duty = createDutySeed();
+    this.violations = duty.violations;
+    this.healthRecords = duty.healthRecords;
+    this.dutyKeys = duty.keys;
+    this.accounts = DEMO_ACCOUNTS.map((a) => ({ ...a }));
     this.uploads.clear();
     this.log.length = 0;
     this.faults = [];
+    this.thirdBindings = createThirdBindings();
     this.tokens.clear();
     for (const [studentId, token] of this.testTokens) this.tokens.set(token, studentId);
   }
@@ -79,17 +80,23 @@ export class Store {
     return this.tokens.get(header.slice("bearer ".length));
   }
 
+  /** The identifiers bound to a student (none bound for an unknown one). */
+  bindingsOf(studentId: string): ThirdBindings {
+    return this.thirdBindings.get(studentId) ?? { ...NOT_BOUND };
+  }
+
   nextSerial(): number {
     this.serial += 1;
     return this.serial;
   }
 
   person(id: string): Person | undefined {
-    return CLASS_MEMBERS.find((p) => p.id === id);
+    // Teachers and students of other classes can be a record's participants too.
+    return this.account(id) ?? CLASS_MEMBERS.find((p) => p.id === id) ?? schoolPerson(id);
   }
 
   account(id: string): DemoAccount | undefined {
-    return DEMO_ACCOUNTS.find((a) => a.id === id);
+    return this.accounts.find((a) => a.id === id);
   }
 
   record(id: string | undefined): GrowthRecord | undefined {

@@ -1,6 +1,6 @@
-import { ConfigProvider } from "antd-mobile";
-import zhCN from "antd-mobile/es/locales/zh-CN";
-import { useState, type CSSProperties } from "react";
+import { ConfigProvider, setDefaultConfig } from "antd-mobile";
+import type { Locale } from "antd-mobile/es/locales/base";
+import { useEffect, useState, type CSSProperties } from "react";
 import { preloadFirstScreen, registerAppScreens, type FirstScreen } from "./app_screens";
 import {
   headImgClick,
@@ -9,13 +9,15 @@ import {
   submitPrivacyGrantResult,
 } from "./common/dialogs";
 import { installInterceptors } from "./common/http";
-import { NavigatorHost, navigator } from "./common/navigator";
+import { toolkitLocale } from "./common/locales";
+import { NavigatorHost, navigator, type Screen } from "./common/navigator";
 import { preloadPagedList } from "./common/paged_list";
 import { OverlayHost, ProgressDialog } from "./common/progress_dialog";
 import { screen } from "./common/screens";
 import { config } from "./config";
 import { devTestPage } from "./dev/dev_test_page";
 import type { QhTestHook } from "./test_hook";
+import { browserLanguages, getLanguageTags } from "./platform/device";
 import { setLocationKey } from "./platform/location";
 import { register } from "./platform/login_service";
 
@@ -78,6 +80,9 @@ function installTestHook(): void {
       void navigator.push(url === undefined ? screen("login") : screen("webView", { url, title })),
     back: () => navigator.back(),
     canPop: () => navigator.canPop(),
+    // The test names the screen and its arguments; the registry builds whatever it is asked for.
+    open: (name, args) => void navigator.push((screen as (n: string, a?: unknown) => Screen)(name, args)),
+    pop: (result) => navigator.pop(result),
   };
   window.__qhTest = hook;
 }
@@ -89,10 +94,33 @@ const themeVariables = {
   "--qh-color-background": "#ffffff",
 } as CSSProperties;
 
+/** The labels for the toolkit's imperative dialogs and toasts too, which render outside the provider. */
+function asDefault(locale: Locale): Locale {
+  setDefaultConfig({ locale });
+  return locale;
+}
+
+/** The toolkit's own labels in the phone's language, following it when it changes; the app's texts stay. */
+function usePhoneLocale() {
+  const [locale, setLocale] = useState(() => asDefault(toolkitLocale(browserLanguages())));
+  useEffect(() => {
+    const follow = () =>
+      void getLanguageTags().then(
+        (tags) => setLocale(asDefault(toolkitLocale(tags))),
+        () => undefined,
+      );
+    follow();
+    window.addEventListener("languagechange", follow);
+    return () => window.removeEventListener("languagechange", follow);
+  }, []);
+  return locale;
+}
+
 export function MyApp({ first = "home" }: { first?: FirstScreen }) {
   useState(() => initState(first));
+  const locale = usePhoneLocale();
   return (
-    <ConfigProvider locale={zhCN}>
+    <ConfigProvider locale={locale}>
       <div className="qh-app" style={themeVariables}>
         <NavigatorHost initial={devTestPage() ?? screen(first)} />
         <OverlayHost />

@@ -13,6 +13,13 @@ const WebViewRoute = lazyScreen(() => import("./routes/web_view_route"), "WebVie
 const PicSwiperRoute = lazyScreen(() => import("./routes/pic_swiper_route"), "PicSwiperRoute");
 const RecordDetailRoute = lazyScreen(() => import("./routes/record_detail_route"), "RecordDetailRoute");
 const AddRecordRoute = lazyScreen(() => import("./routes/add_record_route"), "AddRecordRoute");
+const MyClassmateRoute = lazyScreen(() => import("./routes/my_classmate_route"), "MyClassmateRoute");
+const MsgRoute = lazyScreen(() => import("./routes/msg_route"), "MsgRoute");
+const MsgDetailRoute = lazyScreen(() => import("./routes/msg_detail_route"), "MsgDetailRoute");
+const AddViolationRoute = lazyScreen(() => import("./routes/add_violation_route"), "AddViolationRoute");
+const RecordListRoute = lazyScreen(() => import("./routes/record_list_route"), "RecordListRoute");
+const AlertPWDRoute = lazyScreen(() => import("./routes/alert_pwd_route"), "AlertPWDRoute");
+const AboutRoute = lazyScreen(() => import("./routes/about_route"), "AboutRoute");
 
 /** Stands in for a screen that is not built yet: its title and the way back, and nothing to answer. */
 function PendingRoute({ title }: { title: string }) {
@@ -56,15 +63,22 @@ export function registerAppScreens(): void {
     recordDetail: (args) => <RecordDetailRoute {...args} />,
     addRecord: () => <AddRecordRoute />,
     report: () => <PendingRoute title="举报反馈" />,
-    participantChooser: () => <PendingRoute title="参与人" />,
+    participantChooser: (args) => <MyClassmateRoute isChoose selectedClassmate={args.selectedClassmate} />,
     placeChooser: () => <PendingRoute title="地点" />,
-    classmates: () => <PendingRoute title="我的同学" />,
-    messages: () => <PendingRoute title="我的消息" />,
+    classmates: () => <MyClassmateRoute isChoose={false} />,
+    messages: () => <MsgRoute />,
+    messageDetail: (args) => <MsgDetailRoute {...args} />,
+    classmateRecords: ({ classmateModel }) => (
+      <PendingRoute title={`${classmateModel.name ?? "Ta"}的成长记录`} />
+    ),
+    personSearch: () => <PendingRoute title="搜全校老师和学生" />,
     userInfo: () => <PendingRoute title="我的基础信息" />,
-    alertPwd: () => <PendingRoute title="设置密码" />,
-    about: () => <PendingRoute title="关于" />,
+    alertPwd: () => <AlertPWDRoute />,
+    about: () => <AboutRoute />,
     scan: () => <PendingRoute title="卫生检查" />,
-    addViolation: () => <PendingRoute title="录入违纪" />,
-    recordList: () => <PendingRoute title="录入列表" />,
+    addViolation: (args) => <AddViolationRoute {...args} />,
+    recordList: () => <RecordListRoute />,
+    choseGrade: () => <PendingRoute title="选择学生" />,
+    cleanCheck: () => <PendingRoute title="卫生检查" />,
   });
 }

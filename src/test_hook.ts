@@ -16,6 +16,10 @@ export interface QhTestHook {
   push(url?: string, title?: string): void;
   back(): Promise<void>;
   canPop(): boolean;
+  /** Opens a screen by its name with the arguments given, as a screen of the app opens it. */
+  open(name: string, args?: unknown): void;
+  /** Pops the top screen with `result`, as a screen that answers its opener does (a chooser not yet built). */
+  pop(result?: unknown): void;
 }
 
 declare global {

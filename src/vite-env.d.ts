@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** The package's version, written in at build time. */
+declare const __APP_VERSION__: string;
+
 interface ImportMetaEnv {
   readonly VITE_SERVER_BASE_URL?: string;
   readonly VITE_OAUTH_CLIENT_CREDENTIAL?: string;

@@ -12,13 +12,18 @@ import {
   textOf,
   type Ctx,
 } from "../http";
-import { DEMO_ACCOUNTS, FIXED_SMS_CODE, SCHOOL, type DemoAccount } from "../seed";
+import { FIXED_SMS_CODE, SCHOOL, type DemoAccount } from "../seed";
+import { NOT_BOUND, type ThirdBindings } from "../seed_third_platform";
 
 // The school leaves unset profile values as null rather than "".
 const orNull = (value: string): string | null => (value === "" ? null : value);
 
-/** The student's record as the school's server sends it: all 40 keys. */
-export function studentRecord(a: DemoAccount, origin: string): Record<string, unknown> {
+/** The student's record as the school's server sends it: all 40 keys, with the bound external accounts. */
+export function studentRecord(
+  a: DemoAccount,
+  origin: string,
+  bound: ThirdBindings = NOT_BOUND,
+): Record<string, unknown> {
   return {
     id: a.id,
     status: "1",
@@ -44,9 +49,9 @@ export function studentRecord(a: DemoAccount, origin: string): Record<string, un
     password: a.password,
     phone: a.phone,
     blood: orNull(a.blood),
-    weixin: "",
-    qq: "",
-    apple: "",
+    weixin: bound.weixin,
+    qq: bound.qq,
+    apple: bound.apple,
     otherCall: null,
     nation: "汉族",
     politicalOutlook: "共青团员",
@@ -67,7 +72,7 @@ export function authRoutes(app: FastifyInstance, { store }: Ctx): void {
   // Not enveloped: the token service answers in its own shape, also for wrong credentials.
   app.get("/zr-auth/oauth/token", TOKEN_SERVICE, async (req, reply) => {
     const query = req.query as Record<string, unknown>;
-    const account = DEMO_ACCOUNTS.find(
+    const account = store.accounts.find(
       (a) => a.studentSchoolId === query.username && a.password === query.password,
     );
     if (!account) return sendJson(reply, { error_code: 400, error_description: "用户名或密码错误" });
@@ -86,7 +91,7 @@ export function authRoutes(app: FastifyInstance, { store }: Ctx): void {
     switch (intOf(body.type)) {
       case 1: {
         const phone = textOf(body.phone);
-        account = DEMO_ACCOUNTS.find((a) => a.phone === phone);
+        account = store.accounts.find((a) => a.phone === phone);
         if (!account) return fail(reply, 400, "该手机号未绑定学生账号");
         if (textOf(body.code) !== FIXED_SMS_CODE) return fail(reply, 400, "验证码错误");
         break;
@@ -94,14 +99,14 @@ export function authRoutes(app: FastifyInstance, { store }: Ctx): void {
       case 2: {
         const name = textOf(body.name);
         const password = textOf(body.password);
-        account = DEMO_ACCOUNTS.find((a) => a.name === name && a.password === password);
+        account = store.accounts.find((a) => a.name === name && a.password === password);
         if (!account) return fail(reply, 400, "姓名或密码错误");
         break;
       }
       default:
         return fail(reply, 400, "不支持的登录方式");
     }
-    return ok(reply, studentRecord(account, originOf(req)), "登录成功");
+    return ok(reply, studentRecord(account, originOf(req), store.bindingsOf(account.id)), "登录成功");
   });
 
   // No message leaves the stand-in: every seeded phone takes the fixed code.

@@ -5,6 +5,7 @@ import { longFeedRecords } from "../seed_feed";
 import { encodeJson } from "../../src/common/json";
 import { classmatesRecords, studentRecords } from "./activity";
 import { studentRecord } from "./auth";
+import type { Fault, TestSeed } from "../test_types";
 
 // Controls for browser and server tests; registered only in test mode.
 
@@ -29,14 +30,15 @@ export function testControlRoutes(app: FastifyInstance, { store }: Ctx): void {
     if (!path?.startsWith("/")) return sendJson(reply, { error: "path must start with /" }, 400);
     const times = intOf(body.times);
     if (times !== undefined && times < 1) return sendJson(reply, { error: "times must be at least 1" }, 400);
-    store.faults.push({
+    const fault: Fault = {
       path,
       status: intOf(body.status),
       body: body.body ?? undefined,
       delayMs: intOf(body.delayMs),
       drop: body.drop === true,
-      remaining: times,
-    });
+      times,
+    };
+    store.faults.push(fault);
     return sendJson(reply, { ok: true });
   });
 
@@ -57,7 +59,7 @@ export function testControlRoutes(app: FastifyInstance, { store }: Ctx): void {
 
   app.get("/__test/seed", async (req, reply) => {
     const origin = originOf(req);
-    return sendJson(reply, {
+    const seed: TestSeed = {
       smsCode: FIXED_SMS_CODE,
       accounts: DEMO_ACCOUNTS.map((a) => ({
         key: a.key,
@@ -70,13 +72,15 @@ export function testControlRoutes(app: FastifyInstance, { store }: Ctx): void {
         unreadNum: a.unreadNum,
         token: store.testTokens.get(a.id) ?? null,
         // What a completed sign-in stores under "userModelJson".
-        userModelJson: encodeJson(studentRecord(a, origin)),
+        userModelJson: encodeJson(studentRecord(a, origin, store.bindingsOf(a.id))),
         // Sizes of the two home feeds as this student sees them now.
         ownRecords: studentRecords(store, a.id, a.id).length,
         classmatesRecords: classmatesRecords(store, a.id).length,
       })),
       records: store.keys.records,
       comments: store.keys.comments,
-    });
+      duty: store.dutyKeys,
+    };
+    return sendJson(reply, seed);
   });
 }

@@ -1,4 +1,7 @@
 import { postJson } from "../common/http";
+import { isJsonObject } from "../common/json";
+import { asObject, readIntOr } from "../common/readers";
+import type { ThirdPlatformTypeCode } from "../models/third_platform_type";
 
 // The student account.
 
@@ -12,4 +15,51 @@ export type StudentLoginBody =
 /** Signs in; answers the server's record of the student (read by the sign-in's ending). */
 export function studentLogin(body: StudentLoginBody): Promise<unknown> {
   return postJson(STUDENT_LOGIN_PATH, body);
+}
+
+// --- external accounts (WeChat, QQ, Apple) ---
+
+export const THIRD_LOGIN_PATH = `${STUDENT}/getThridLogin`;
+export const THIRD_BIND_PATH = `${STUDENT}/getThridLong`;
+
+/** Signs in with the identifier bound at an external platform; answers the server's record of the student.
+ * `oldThirdId` is always sent, as null. */
+export function getThridLogin(thirdId: string, type: ThirdPlatformTypeCode): Promise<unknown> {
+  return postJson(THIRD_LOGIN_PATH, { thirdId, type, oldThirdId: null });
+}
+
+/** Binds an external identifier to the student `id`; the answer holds nothing to read. */
+export async function getThridLong(id: string, thirdId: string, type: ThirdPlatformTypeCode): Promise<void> {
+  await postJson(THIRD_BIND_PATH, { id, thirdId, type });
+}
+
+// --- the drawer's union query, the avatar and the password ---
+
+export const STUDENT_IF_UNION_PATH = `${STUDENT}/studentIfUnion`;
+export const UPDATE_PIC_OR_PASS_PATH = `${STUDENT}/updateStudentPicOrPass`;
+
+/** What the drawer learns at each opening. */
+export interface UnionStanding {
+  /** Only the number 1 makes a member of the student union. */
+  isMember: boolean;
+  /** Unread messages; an absent count is 0. */
+  unreadNum: number;
+}
+
+/** Whether the signed-in student belongs to the student union, and how many messages are unread. */
+export async function studentIfUnion(): Promise<UnionStanding> {
+  const o = asObject(await postJson(STUDENT_IF_UNION_PATH), "union answer");
+  return { isMember: o.studentUnion === 1, unreadNum: readIntOr(o, "unreadNum", 0) };
+}
+
+/** Sets the avatar to an uploaded picture; answers the server's `picture` when it is a non-empty text. */
+export async function updateStudentPicture(picture: string): Promise<string | undefined> {
+  const data = await postJson(UPDATE_PIC_OR_PASS_PATH, { picture, type: 1 });
+  const answered = isJsonObject(data) ? data.picture : undefined;
+  return typeof answered === "string" && answered !== "" ? answered : undefined;
+}
+
+/** Changes the password; the server checks the old one. */
+export async function updateStudentPassword(oldPassword: string, password: string): Promise<void> {
+  await postJson(UPDATE_PIC_OR_PASS_PATH, { type: 2, oldPassword, password });
 }

@@ -38,6 +38,7 @@ export function CanDeleteImageView({ asset, thumb, imageURL, index, onPressed }:
       <button
         type="button"
         aria-label="删除图片"
+        className="qh-hit-corner"
         style={{
           ...plainButton,
           position: "absolute",

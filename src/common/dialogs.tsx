@@ -92,6 +92,21 @@ export function onWillPop(): Promise<boolean> {
   });
 }
 
+/** An alert that asks before something is done: "取消" (a tap outside, a back press) does nothing, the
+ * confirming action runs `onConfirm` after the dialog has closed. */
+export function showConfirmDialog(title: string, confirmText: string, onConfirm: () => void): void {
+  showDialog({
+    title,
+    content: null,
+    layout: "row",
+    closeOnMaskClick: true,
+    buttons: [
+      { key: "cancel", text: "取消" },
+      { key: "confirm", text: confirmText, bold: true, onPress: onConfirm },
+    ],
+  });
+}
+
 /** The logout confirmation: "退出登录" starts clearing the stored sign-in data and leaves the sign-in screen
  * alone on the stack. */
 export function showQuitLoginDialog(): void {

@@ -37,6 +37,8 @@ export interface DictionarySelectProps {
   textColor?: string;
   /** Shown while no entry is chosen. */
   placeholder?: string;
+  /** The drop-down's name for screen readers, where a label beside it names it. */
+  ariaLabel?: string;
 }
 
 function indexOfEntry(entries: DictionaryModel[], value: DictionaryModel | undefined): number {
@@ -54,12 +56,14 @@ export function DictionarySelect({
   width,
   textColor,
   placeholder,
+  ariaLabel,
 }: DictionarySelectProps) {
   const items = createDropdownMenuItemListWithDictionary(entries, width, textColor);
   const chosen = indexOfEntry(entries, value);
   return (
     <span className="qh-dictionary-select" style={{ width }}>
       <select
+        aria-label={ariaLabel}
         value={chosen >= 0 ? String(chosen) : ""}
         onChange={(e) => {
           const item = items[Number(e.target.value)];

@@ -156,7 +156,12 @@ function textOf(value: unknown): string {
   return value === undefined || value === null ? "" : valueAsText(value);
 }
 
-function errorMessage(err: ClientFailure): string {
+/**
+ * The client's own text of an exchange that failed on the way (time-out, bad HTTP status, cancelled, no
+ * connection): the shared client's and the upload client's alike. Any other fault gives the generic text.
+ */
+export function exchangeFailureText(err: unknown): string {
+  if (!isClientFailure(err)) return GENERIC_CONNECTION_TEXT;
   switch (failureKind(err)) {
     case "timeout":
       return TIMEOUT_TEXT;
@@ -165,8 +170,12 @@ function errorMessage(err: ClientFailure): string {
     case "cancel":
       return err.message ?? "";
     case "other":
-      break;
+      return GENERIC_CONNECTION_TEXT;
   }
+}
+
+function errorMessage(err: ClientFailure): string {
+  if (failureKind(err) !== "other") return exchangeFailureText(err);
   if (err instanceof AnswerFailure) {
     if (err.origin === "content" && isJsonObject(err.content)) {
       const content = err.content;

@@ -116,6 +116,36 @@ describe("redaction", () => {
     );
   });
 
+  it("hides the external identifiers, which sign a student in on their own", () => {
+    expect(redact('{"thirdId":"oUnion1","type":"wx","oldThirdId":null}', { request: true })).toBe(
+      '{"thirdId":"***","type":"wx","oldThirdId":null}',
+    );
+    // The login service's user data, its Android record a JSON text inside it.
+    expect(
+      redact({
+        uid: "QQ01",
+        nickname: "晓雨",
+        dbInfo: '{"userID":"QQ01","unionid":"u","pay_token":"p","pf":"x"}',
+      }),
+    ).toEqual({
+      uid: REDACTED,
+      nickname: "晓雨",
+      dbInfo: '{"userID":"***","unionid":"***","pay_token":"***","pf":"x"}',
+    });
+    expect(
+      redact({ userIdentifier: "001.a.02", email: "e", weixin: "o1", qq: "", apple: "001.a.02" }),
+    ).toEqual({
+      userIdentifier: REDACTED,
+      email: "e",
+      weixin: REDACTED,
+      qq: "",
+      apple: REDACTED,
+    });
+    expect(scrubText('x {"thirdId":"oUnion1","userIdentifier":"001.a.02"}')).not.toMatch(
+      /oUnion1|001\.a\.02/,
+    );
+  });
+
   it("leaves absent and empty secrets visible as absent", () => {
     expect(redact({ refresh_token: null, password: "" })).toEqual({ refresh_token: null, password: "" });
   });

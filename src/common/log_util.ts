@@ -13,9 +13,11 @@ const TITLE = "Hx-Log";
 
 export const REDACTED = "***";
 
-// Key names whose values are secrets wherever they appear (bodies, queries, answers, headers).
+// Key names whose values are secrets wherever they appear (bodies, queries, answers, headers). The external
+// identifiers count too, also as the student record's bound `weixin`, `qq` and `apple`: the server signs a
+// student in on such an identifier alone.
 const SECRET_KEY =
-  /password|passwd|pwd|token|secret|credential|yzm|jwt|authorizationcode|smscode|^authorization$|^zr-auth$/i;
+  /password|passwd|pwd|token|secret|credential|yzm|jwt|authorizationcode|smscode|thirdid|useridentifier|unionid|openid|^uid$|^userid$|^weixin$|^qq$|^apple$|^authorization$|^zr-auth$/i;
 
 // The SMS code travels as `code` in the sign-in body; in answers `code` is the envelope's status, and the
 // dictionary request's `code` only names a dictionary, so both stay readable.
@@ -95,7 +97,7 @@ export function redact(value: unknown, context: RedactContext = {}): unknown {
 }
 
 const JSON_SECRET_PAIR =
-  /("[^"\\]*(?:password|passwd|pwd|token|secret|credential|yzm|jwt|authorizationcode|smscode|authorization|zr-auth)[^"\\]*"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
+  /("[^"\\]*(?:password|passwd|pwd|token|secret|credential|yzm|jwt|authorizationcode|smscode|thirdid|useridentifier|unionid|openid|authorization|zr-auth)[^"\\]*"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
 // "bearer" is only ever followed by a token; "basic" also occurs in plain words, so only a credential-like run.
 const AUTH_SCHEME = /\b(?:bearer\s+[A-Za-z0-9._~+/=-]+|basic\s+[A-Za-z0-9+/=]{8,})/gi;
 const QUERY_SECRET_PAIR =

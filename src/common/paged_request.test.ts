@@ -10,7 +10,7 @@ vi.mock("./paged_list", async (original) => ({
   preloadPagedList: () => listCode.ready,
 }));
 
-const { usePagedRequest } = await import("./paged_request");
+const { usePagedRequest, useSharedPageCounter } = await import("./paged_request");
 
 /** Page requests that the test answers one by one, in any order. */
 function scriptedPages<T>() {
@@ -143,4 +143,49 @@ test("nothing happens once the screen is gone", async () => {
   expect(failures).not.toHaveBeenCalled();
   expect(t.finished.refresh.mock.calls.length).toBe(finishedBefore);
   expect(t.onPage).not.toHaveBeenCalled();
+});
+
+describe("two lists on one counter (the tabs of one screen)", () => {
+  function setUpTabs() {
+    const left = scriptedPages<string>();
+    const right = scriptedPages<string>();
+    const hook = renderHook(() => {
+      const counter = useSharedPageCounter();
+      return {
+        left: usePagedRequest({ fetchPage: left.fetchPage, reaction: "expiry", counter }),
+        right: usePagedRequest({ fetchPage: right.fetchPage, reaction: "expiry", counter }),
+      };
+    });
+    return { left, right, current: () => hook.result.current };
+  }
+
+  test("the pages count on from the other list's first page", async () => {
+    const t = setUpTabs();
+    act(() => t.current().left.refresh());
+    await t.left.settle(0, ["a"]);
+    act(() => t.current().left.loadMore());
+    act(() => t.current().right.refresh());
+    act(() => t.current().right.loadMore());
+    expect([t.left.asked.map((a) => a.page), t.right.asked.map((a) => a.page)]).toEqual([
+      [1, 2],
+      [1, 2],
+    ]);
+  });
+
+  test("an answer or failure of one list asked for before the other's first page changes nothing", async () => {
+    const t = setUpTabs();
+    act(() => t.current().left.refresh());
+    await t.left.settle(0, ["a"]);
+    act(() => t.current().left.loadMore());
+    act(() => t.current().left.loadMore());
+    act(() => t.current().right.retry());
+    await t.left.settle(1, ["late page 2"]);
+    await t.left.settle(2, new Error("late page 3"));
+    expect(t.current().left.items).toEqual(["a"]);
+    expect(failures).not.toHaveBeenCalled();
+    expect(t.current().right.loadState).toBe(LoadState.State_Loading);
+    await t.right.settle(0, ["x"]);
+    expect([t.current().left.items, t.current().right.items]).toEqual([["a"], ["x"]]);
+    expect(t.current().right.loadState).toBe(LoadState.State_Success);
+  });
 });

@@ -17,6 +17,18 @@ export type ErrorView =
   /** Only while the list holds nothing (the loaded rows stay otherwise). */
   | "whenEmpty";
 
+/** The page counter and the first-page serial of a list; lists of one screen that share a counter (tabs that
+ * page on one number) share this object, so a first page of one makes the others' outstanding answers stale. */
+export interface PageCounter {
+  page: number;
+  serial: number;
+}
+
+/** One counter for several lists of a screen, created with the screen. */
+export function useSharedPageCounter(): PageCounter {
+  return useRef<PageCounter>({ page: 1, serial: 0 }).current;
+}
+
 export interface PagedRequestOptions<T> {
   /** Asks for one page, counted from 1. The latest function is used, so it may read the screen's state. */
   fetchPage: (page: number) => Promise<readonly T[]>;
@@ -28,6 +40,8 @@ export interface PagedRequestOptions<T> {
   errorView?: ErrorView;
   /** Runs after each page was applied (first page included), with the page number that was sent. */
   onPage?: (page: number, items: readonly T[]) => void;
+  /** A counter shared with other lists of the screen; the list has its own when absent. */
+  counter?: PageCounter;
 }
 
 export interface PagedRequest<T> {
@@ -70,9 +84,10 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
   const [loadState, setLoadState] = useState<LoadState>(LoadState.State_Loading);
   const controller = usePagedListController();
   const mounted = useMounted();
-  const page = useRef(1);
-  // Raised by every first-page request: an answer sent before the latest one belongs to a list that is gone.
-  const serial = useRef(0);
+  // The serial is raised by every first-page request: an answer sent before the latest one belongs to a list
+  // that is gone. Taken once: a list keeps the counter it started with.
+  const own = useRef<PageCounter>(options.counter ?? { page: 1, serial: 0 });
+  const counter = own.current;
   const itemsNow = useRef<readonly T[]>(items);
   const latest = useRef(options);
   useEffect(() => {
@@ -88,10 +103,10 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     // The list's code comes while the page is on its way; the answer waits for it, so that the list is drawn
     // with the answer.
     const listReady = preloadPagedList();
-    const sentPage = page.current;
-    if (sentPage === 1) serial.current += 1;
-    const sentSerial = serial.current;
-    const current = () => mounted() && sentSerial === serial.current;
+    const sentPage = counter.page;
+    if (sentPage === 1) counter.serial += 1;
+    const sentSerial = counter.serial;
+    const current = () => mounted() && sentSerial === counter.serial;
     let pageItems: readonly T[];
     try {
       pageItems = await latest.current.fetchPage(sentPage);
@@ -115,17 +130,17 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     controller.finishRefresh(true);
     controller.finishLoad(true, pageItems.length === 0);
     onPage?.(sentPage, pageItems);
-  }, [apply, controller, mounted]);
+  }, [apply, controller, counter, mounted]);
 
   const refresh = useCallback(() => {
-    page.current = 1;
+    counter.page = 1;
     void download();
-  }, [download]);
+  }, [counter, download]);
 
   const loadMore = useCallback(() => {
-    page.current += 1;
+    counter.page += 1;
     void download();
-  }, [download]);
+  }, [counter, download]);
 
   const showLoading = useCallback(() => setLoadState(LoadState.State_Loading), []);
 
@@ -139,7 +154,7 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     [apply],
   );
 
-  const currentPage = useCallback(() => page.current, []);
+  const currentPage = useCallback(() => counter.page, [counter]);
 
   return {
     items,

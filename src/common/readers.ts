@@ -76,3 +76,8 @@ export function readInt(json: JsonObject, key: string): number | undefined {
 export function readIntOr(json: JsonObject, key: string, fallback: number): number {
   return readInt(json, key) ?? fallback;
 }
+
+/** The items of a list that travels as one text joined with ","; an absent or empty text holds none. */
+export function splitJoined(text: string | undefined | null): string[] {
+  return text === undefined || text === null || text === "" ? [] : text.split(",");
+}

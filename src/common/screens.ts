@@ -1,6 +1,10 @@
 import type { ClassmateModel } from "../models/classmate_model";
+import type { MsgModel } from "../models/msg_model";
+import type { CleanListModel } from "../models/clean_list_model";
 import type { RecordModel } from "../models/record_model";
 import type { UserInfoModel } from "../models/user_info_model";
+import type { ViolationListModel } from "../models/violation_list_model";
+import type { ViolationModel } from "../models/violation_model";
 import { navigator, type Screen } from "./navigator";
 
 // Every screen is opened by its name from here. This module names each screen and what it is given; the
@@ -11,6 +15,10 @@ import { navigator, type Screen } from "./navigator";
 export interface ChosenPlace {
   name?: string;
 }
+
+/** What the grade, class and student chooser answers: the chosen students, the grade's id and the class's id
+ * ("" for a choice not made). */
+export type ChosenStudents = [students: ClassmateModel[], gradeId: string, classId: string];
 
 /** What each screen is given when it is opened. */
 export interface ScreenArgs {
@@ -45,16 +53,30 @@ export interface ScreenArgs {
   /** The classmates list by groups (not choosing). */
   classmates: Record<string, never>;
   messages: Record<string, never>;
+  /** One message; `needRefreshHandle` reloads the list behind once the message has arrived. */
+  messageDetail: { model?: MsgModel; needRefreshHandle?: () => void };
+  /** One classmate's growth records, asked for by the classmate's `personId`. */
+  classmateRecords: { classmateModel: ClassmateModel };
+  /** The search of the school's teachers and students; `refreshListHandle` reloads the classmates list after
+   * a follow change. */
+  personSearch: { refreshListHandle?: () => void };
   /** The personal-information screen, working on the given record itself. */
   userInfo: { model: UserInfoModel; fromRegister: boolean; startInEditMode: boolean };
   alertPwd: Record<string, never>;
   about: Record<string, never>;
   /** The student union's hygiene check, started by scanning an area's code. */
   scan: Record<string, never>;
-  /** A new discipline entry. */
-  addViolation: Record<string, never>;
+  /** The discipline form: a new entry, or the listed entry `model` to change. Pops with "shouldRefresh" after
+   * saving. */
+  addViolation: { model?: ViolationListModel };
   /** The student union's entries with their review states. */
   recordList: Record<string, never>;
+  // --- opened from the student union's screens ---
+  /** The grade, class and student chooser; reads the form's grade, class and students, never changes them. */
+  choseGrade: { model: ViolationModel };
+  /** The hygiene check of the area `areaId`: a new check, or the listed check `model` to change. Pops with
+   * "shouldRefresh" after saving. */
+  cleanCheck: { areaId: string; model?: CleanListModel };
 }
 
 export type ScreenName = keyof ScreenArgs;
@@ -63,6 +85,7 @@ export type ScreenName = keyof ScreenArgs;
 export interface ScreenResults {
   participantChooser: ClassmateModel[];
   placeChooser: ChosenPlace;
+  choseGrade: ChosenStudents;
 }
 
 /** The pop result of screen `N` ("shouldRefresh" from the forms, for example). */
@@ -78,7 +101,13 @@ export function registerScreens(all: ScreenFactories): void {
   factories = all;
 }
 
-type ArgsParam<N extends ScreenName> = ScreenArgs[N] extends Record<string, never> ? [] : [ScreenArgs[N]];
+// A screen without arguments takes none; one whose arguments are all optional may be opened without them.
+type ArgsParam<N extends ScreenName> =
+  ScreenArgs[N] extends Record<string, never>
+    ? []
+    : Partial<ScreenArgs[N]> extends ScreenArgs[N]
+      ? [ScreenArgs[N]?]
+      : [ScreenArgs[N]];
 
 /** The screen `name`, built with `args`, ready to push or to replace the stack with. */
 export function screen<N extends ScreenName>(name: N, ...args: ArgsParam<N>): Screen {

@@ -26,7 +26,14 @@ import { decodeJson } from "./json";
 import { startLocalTestServer, type LocalTestServer } from "./local_test_server";
 import { RecordFormatError } from "./readers";
 import { getToken, requestToken } from "./sign_in_completion";
-import { StoreKeys, clearUserInfo, getUserModelFromLocal, saveUserModel } from "./sign_in_store";
+import {
+  StoreKeys,
+  clearUserInfo,
+  getAppleUserIdentifier,
+  getUserModelFromLocal,
+  saveAppleValues,
+  saveUserModel,
+} from "./sign_in_store";
 
 /** A memory store that also records every call, in order. */
 function recordingStore(initial: Record<string, string> = {}) {
@@ -112,6 +119,23 @@ describe("stored record", () => {
     await expect(keyValueStore().get(StoreKeys.userIdentifier)).resolves.toBe("apple-user");
     setKeyValueStore(undefined);
   });
+
+  it("keeps the Apple values where each belongs, only those present, and the identifier through a clearing", async () => {
+    const secrets = memoryStore({ authorizationCode: "old-code", identityToken: "old-token" });
+    const plain = memoryStore();
+    setProtectedStore(secrets);
+    setKeyValueStore(plain);
+    await saveAppleValues({ identityToken: "new-token", userIdentifier: "001.apple.02" });
+    // An absent code leaves the earlier one; the identifier never enters the protected store.
+    expect(secrets.dump()).toEqual({ authorizationCode: "old-code", identityToken: "new-token" });
+    expect(plain.dump()).toEqual({ userIdentifier: "001.apple.02" });
+    await clearUserInfo();
+    expect(secrets.dump()).toEqual({});
+    await expect(getAppleUserIdentifier()).resolves.toBe("001.apple.02");
+    await plain.set(StoreKeys.userIdentifier, "");
+    await expect(getAppleUserIdentifier()).resolves.toBeUndefined();
+    setKeyValueStore(undefined);
+  });
 });
 
 describe("token request and sign-in completion", () => {
@@ -174,22 +198,25 @@ describe("token request and sign-in completion", () => {
       "无法连接到服务器，请稍后重试",
     ],
     ["a bad status", { status: 404, body: "" }, "Http status error [404]"],
-  ])("shows %s and stores nothing", async (_name, answer, text) => {
-    const store = memoryStore({ userModelJson: '{"id":"1"}' });
+    ["an answer without an access token", { body: '{"refresh_token":"rt"}' }, "无法连接到服务器，请稍后重试"],
+    ["an empty access token", { body: '{"access_token":""}' }, "无法连接到服务器，请稍后重试"],
+  ])("shows %s and clears what the sign-in stored", async (_name, answer, text) => {
+    const store = memoryStore({ userModelJson: '{"id":"1","password":"pw"}' });
     setProtectedStore(store);
     server.answer(TOKEN_PATH, answer);
     await getToken(student());
     expect(toasts).toEqual([text]);
-    expect(store.dump()).toEqual({ userModelJson: '{"id":"1"}' });
+    expect(store.dump()).toEqual({});
     expect(nav.replaceAll).not.toHaveBeenCalled();
     expect(progress.hideProgress).toHaveBeenCalledTimes(1);
   });
 
-  it("passes on an exception that is not a failure of the client", async () => {
-    const broken = memoryStore();
-    setProtectedStore({ ...broken, set: () => Promise.reject(new Error("keychain full")) });
+  it("passes on a store that cannot take the tokens, after clearing what it can", async () => {
+    const inner = memoryStore({ userModelJson: '{"id":"1"}' });
+    setProtectedStore({ ...inner, set: () => Promise.reject(new Error("keychain full")) });
     server.answer(TOKEN_PATH, { body: '{"access_token":"a"}' });
     await expect(getToken(student())).rejects.toThrow("keychain full");
+    expect(inner.dump()).toEqual({});
     expect(nav.replaceAll).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { UserInfoModel } from "../models/user_info_model";
+import { keyValueStore } from "../platform/key_value_store";
 import { protectedStore } from "../platform/protected_store";
 import { decodeJson } from "./json";
 import { CLEARED_KEYS, StoreKeys } from "./store_keys";
@@ -41,4 +42,31 @@ export async function getUserModelFromLocal(): Promise<UserInfoModel | undefined
 export async function clearUserInfo(): Promise<void> {
   const store = protectedStore();
   for (const key of CLEARED_KEYS) await store.remove(key);
+}
+
+// --- the values Sign in with Apple leaves on the phone ---
+
+/** What an Apple sign-in keeps: the code and the token are secrets, the user identifier is not. */
+export interface AppleStoredValues {
+  authorizationCode?: string;
+  identityToken?: string;
+  userIdentifier?: string;
+}
+
+/** Writes each value that is present over the one stored before; absent ones leave theirs alone. */
+export async function saveAppleValues(values: AppleStoredValues): Promise<void> {
+  const store = protectedStore();
+  if (values.authorizationCode !== undefined) {
+    await store.set(StoreKeys.authorizationCode, values.authorizationCode);
+  }
+  if (values.identityToken !== undefined) await store.set(StoreKeys.identityToken, values.identityToken);
+  if (values.userIdentifier !== undefined) {
+    await keyValueStore().set(StoreKeys.userIdentifier, values.userIdentifier);
+  }
+}
+
+/** The Apple user identifier of an earlier Apple sign-in on this phone; undefined when none (or ""). */
+export async function getAppleUserIdentifier(): Promise<string | undefined> {
+  const stored = await keyValueStore().get(StoreKeys.userIdentifier);
+  return stored === null || stored === "" ? undefined : stored;
 }

@@ -58,11 +58,23 @@ describe("UploadManager.uploadFile", () => {
       result: { success: false, message: "请求未授权" },
     },
     {
-      name: "a bad HTTP status is the client's own text, not the server's msg",
+      name: "a bad HTTP status is the shared client's own text, not the server's msg",
       status: 500,
       body: '{"code":500,"msg":"服务器错误"}',
-      result: { success: false, message: "Request failed with status code 500" },
+      result: { success: false, message: "Http status error [500]" },
     },
+    ...[
+      ["a page that is no JSON", "<html><body>502 Bad Gateway</body></html>"],
+      ["a JSON list", '[{"code":200}]'],
+      ["an object without code", "{}"],
+      ["a refusal without msg", '{"code":400,"data":null}'],
+      ["an empty body", ""],
+    ].map(([what, body]) => ({
+      name: `${what} cannot be read: the generic connection text`,
+      status: 200,
+      body: body!,
+      result: { success: false, message: "无法连接到服务器，请稍后重试" },
+    })),
   ])("$name", async ({ status, body, result }) => {
     server.answer(PATH, { status, body });
     await expect(manager().uploadFile(new Uint8Array([1, 2, 3]), "a.jpg")).resolves.toEqual(result);
@@ -82,16 +94,28 @@ describe("UploadManager.uploadFile", () => {
     expect(req.body).toMatch(/Content-Type: application\/octet-stream\r\n\r\nABC\r\n/);
   });
 
-  it("a refused connection is the client's own text and a debug entry", async () => {
+  it("an answer later than the time-out is the shared client's time-out text", async () => {
+    server.answer(PATH, { body: '{"code":200,"msg":"ok","data":{"link":"l"}}', delayMs: 400 });
+    manager().setTimeoutForTests(100);
+    try {
+      await expect(manager().uploadFile(new Uint8Array([1]), "a.jpg")).resolves.toEqual({
+        success: false,
+        message: "服务器连接超时",
+      });
+    } finally {
+      manager().setTimeoutForTests(undefined);
+    }
+  });
+
+  it("a refused connection is the shared client's connection text and a debug entry", async () => {
     // The manager is made once; a fresh copy of the module makes one that points at the dead port.
     target.baseUrl = await refusedBaseUrl();
     vi.resetModules();
     const { UploadManager: Fresh } = await import("./upload");
     const fresh = Fresh.getInstance();
-    const port = new URL(target.baseUrl).port;
     target.baseUrl = server.baseUrl;
     const result = await fresh.uploadFile(new Uint8Array([1]), "a.jpg");
-    expect(result).toEqual({ success: false, message: `connect ECONNREFUSED 127.0.0.1:${port}` });
+    expect(result).toEqual({ success: false, message: "无法连接到服务器，请稍后重试" });
     expect(logs).toEqual([expect.stringMatching(/^uploadFile error = .*ECONNREFUSED/)]);
   });
 

@@ -1,11 +1,16 @@
 import axios, { type AxiosInstance } from "axios";
 import { config } from "../config";
 import { showCenterToast } from "../platform/toast";
+import { GENERIC_CONNECTION_TEXT } from "./http";
+import { exchangeFailureText } from "./http_client";
 import { decodeJson, isJsonObject } from "./json";
 import { LogUtil } from "./log_util";
+import { valueAsText } from "./readers";
 
 // Pictures go to the resource service on a client of their own: none of the shared client's headers, no
 // envelope unwrapping and no message mapping, so a refusal reaches the student in the server's own words.
+// A failed exchange shows the shared client's own Chinese text for it (time-out, no connection, HTTP status),
+// never a library's English, and an answer that cannot be read the generic connection text.
 
 const UPLOAD_PATH = "/zr-resource/oss/put-file";
 const TIMEOUT_MS = 15000;
@@ -21,6 +26,11 @@ export class UploadManager {
   private static _instance: UploadManager | undefined;
 
   private readonly client: AxiosInstance;
+
+  /** Tests only: a short time-out (undefined restores 15000 ms). */
+  setTimeoutForTests(ms: number | undefined): void {
+    this.client.defaults.timeout = ms ?? TIMEOUT_MS;
+  }
 
   private constructor() {
     this.client = axios.create({
@@ -69,12 +79,26 @@ export class UploadManager {
     const part = bytes instanceof Blob ? bytes : new Uint8Array(bytes);
     form.append("file", new Blob([part], { type: "application/octet-stream" }), name);
     const answer = await this.client.post<string>(UPLOAD_PATH, form);
-    const body = decodeJson(answer.data);
-    const envelope = isJsonObject(body) ? body : {};
-    const message = typeof envelope.msg === "string" ? envelope.msg : "";
-    if (envelope.code === 200) return { success: true, data: envelope.data ?? undefined, message };
-    return { success: false, message };
+    return readAnswer(answer.data);
   }
+}
+
+const unreadable = (): Result => ({ success: false, message: GENERIC_CONNECTION_TEXT });
+
+/** The upload answer: `code` 200 is a success, any other code a refusal in the server's `msg`. An answer
+ * that is no JSON object, has no `code`, or refuses without a `msg` cannot be read. */
+function readAnswer(text: unknown): Result {
+  let body: unknown;
+  try {
+    body = typeof text === "string" ? decodeJson(text) : undefined;
+  } catch {
+    return unreadable();
+  }
+  if (!isJsonObject(body) || body.code === undefined || body.code === null) return unreadable();
+  const msg = body.msg === undefined || body.msg === null ? "" : valueAsText(body.msg);
+  if (body.code === 200) return { success: true, data: body.data ?? undefined, message: msg };
+  // A refusal that says nothing would leave the student with no word at all.
+  return msg === "" ? unreadable() : { success: false, message: msg };
 }
 
 async function readPlace(place: string): Promise<File> {
@@ -85,6 +109,5 @@ async function readPlace(place: string): Promise<File> {
 }
 
 function clientFailure(err: unknown): Result {
-  const message = err instanceof Error ? err.message : String(err);
-  return { success: false, message };
+  return { success: false, message: exchangeFailureText(err) };
 }

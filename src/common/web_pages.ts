@@ -18,7 +18,17 @@ export function openPrivacyPolicy(): void {
   openWebPage(PRIVACY_POLICY_PATH, "隐私政策");
 }
 
-/** The terms of service page, as the agreement dialog and the drawer open it. */
+/** The terms of service page, as the agreement dialog opens it. */
 export function openTermsOfService(): void {
   openWebPage(TERMS_OF_SERVICE_PATH, "服务条款");
+}
+
+/** The same terms, as the drawer's "用户协议" row titles them. */
+export function openUserAgreement(): void {
+  openWebPage(TERMS_OF_SERVICE_PATH, "用户协议");
+}
+
+/** The help page, from the drawer. */
+export function openHelpPage(): void {
+  openWebPage(HELP_PATH, "帮助");
 }

@@ -37,8 +37,13 @@ describe("UserInfoModel", () => {
     expect(m.unreadNum).toBe(0);
   });
 
-  it("keeps the text of any value under cardId, school, classs and teacherId", () => {
-    const m = read('{"school":12,"classs":1234567890123456789,"teacherId":true,"cardId":"110101"}');
+  it("keeps the text of any value under the ids and cardId, 19 digits included", () => {
+    const m = read(
+      '{"id":1580000000000000101,"studentSchoolId":20230301,"school":12,"classs":1234567890123456789,' +
+        '"teacherId":true,"cardId":"110101"}',
+    );
+    expect(m.id).toBe("1580000000000000101");
+    expect(m.studentSchoolId).toBe("20230301");
     expect(m.school).toBe("12");
     expect(m.classs).toBe("1234567890123456789");
     expect(m.teacherId).toBe("true");
@@ -49,7 +54,6 @@ describe("UserInfoModel", () => {
     ['{"unreadNum":"3"}', "a text where unreadNum is expected"],
     ['{"unreadNum":1.5}', "a fraction where unreadNum is expected"],
     ['{"name":5}', "a number under a text key"],
-    ['{"id":1234567890123456789}', "a numeric id (id is a text key)"],
     ["[]", "a list instead of an object"],
   ])("fails on %s (%s)", (text) => {
     expect(() => read(text)).toThrow(RecordFormatError);

@@ -60,18 +60,22 @@ export class UserInfoModel {
   /** Unread count. */
   unreadNum?: number;
 
-  /** Reads a decoded JSON object; absent or null gives "" (0 for `unreadNum`); a wrong type throws. */
+  /**
+   * Reads a decoded JSON object; absent or null gives "" (0 for `unreadNum`); a wrong type throws. The ids
+   * (`id`, `studentSchoolId`, `school`, `classs`, `teacherId`) and `cardId` take any JSON value as its text,
+   * so a 19-digit number keeps its digits.
+   */
   static fromJson(json: unknown): UserInfoModel {
     const o = asObject(json, "student record");
     const m = new UserInfoModel();
-    m.id = readStringOr(o, "id", "");
+    m.id = readAnyAsText(o, "id", "");
     m.status = readStringOr(o, "status", "");
     m.remark = readStringOr(o, "remark", "");
     m.name = readStringOr(o, "name", "");
     m.sex = readStringOr(o, "sex", "");
     m.intakeTime = readStringOr(o, "intakeTime", "");
     m.birthday = readStringOr(o, "birthday", "");
-    m.studentSchoolId = readStringOr(o, "studentSchoolId", "");
+    m.studentSchoolId = readAnyAsText(o, "studentSchoolId", "");
     m.cardId = readAnyAsText(o, "cardId", "");
     m.seatNumber = readStringOr(o, "seatNumber", "");
     m.fatherName = readStringOr(o, "fatherName", "");

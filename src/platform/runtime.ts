@@ -9,6 +9,8 @@ export type PlatformName = "android" | "ios" | "web";
 export interface QhFakes {
   /** The platform the app believes it runs on. */
   platform?: PlatformName;
+  /** The app's version as the phone would report it, e.g. "2.1.0". */
+  appVersion?: string;
   /** The device's iOS version text, e.g. "14.2". */
   iosVersion?: string;
   /** Which login-service client apps are installed. */

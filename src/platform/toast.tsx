@@ -20,6 +20,7 @@ export function showCenterToast(text: string): void {
       ),
       position: "center",
       duration: 1000,
+      maskClassName: "qh-toast",
     }),
   );
 }

@@ -1,9 +1,10 @@
-import { useEffect, useReducer, useRef, useState, type PointerEvent } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { fetchActivityTwoTypes, fetchActivityTypes } from "../api/activity_types";
 import { saveRecord } from "../api/records";
 import { MyAppBar } from "../common/app_bar";
 import { DictionarySelect } from "../common/dictionary";
 import { onWillPop } from "../common/dialogs";
+import { dropFocus } from "../common/drop_focus";
 import { showToastCenter } from "../common/http";
 import { useMounted, useWillPop } from "../common/navigator";
 import { openScreen } from "../common/screens";
@@ -116,14 +117,6 @@ export function AddRecordRoute() {
       model.address = place.name;
       if (mounted()) redraw();
     }
-  };
-
-  // A touch outside the fields puts the keyboard away.
-  const dropFocus = (e: PointerEvent) => {
-    const target = e.target as HTMLElement;
-    if (target.closest("input, textarea, select")) return;
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active.matches("input, textarea")) active.blur();
   };
 
   return (
@@ -262,14 +255,14 @@ function AddRecordTitleCell({
             <span className="qh-add-record-hint">如果只是自己 不用填写</span>
           ) : (
             model.students.map((s, i) => (
-              <span key={i} className="qh-add-record-chip">
+              <bdi key={i} className="qh-add-record-chip">
                 {s.name}
-              </span>
+              </bdi>
             ))
           )}
           <button
             type="button"
-            className="qh-add-record-add-student"
+            className="qh-add-record-add-student qh-hit"
             aria-label="添加参与人"
             onClick={() => void chooseStudents()}
           >
@@ -303,7 +296,7 @@ function AddRecordBtnCell({ text, btnOnTap }: { text: string | undefined; btnOnT
       <div className="qh-add-record-box-title">地点</div>
       <button type="button" className="qh-add-record-place" onClick={btnOnTap}>
         <span className={shown ? "qh-add-record-place-text" : "qh-add-record-place-hint"}>
-          {shown ? text : "请选择活动地点"}
+          {shown ? <bdi>{text}</bdi> : "请选择活动地点"}
         </span>
       </button>
     </div>

@@ -136,7 +136,7 @@ export function HomeRoute() {
           </button>
         }
       />
-      <div className="qh-home-body">
+      <div className="qh-screen-body">
         <LoadStateLayout state={shown.loadState} errorRetry={retry} emptyRetry={retry}>
           <PagedList
             key={feed}

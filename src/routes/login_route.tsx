@@ -1,16 +1,17 @@
 import { Button } from "antd-mobile";
 import { KeyOutline, LockOutline, PhonebookOutline, SmileOutline } from "antd-mobile-icons";
-import { useState, type PointerEvent } from "react";
+import { useState } from "react";
 import { studentLogin, type StudentLoginBody } from "../api/student";
+import { dropFocus } from "../common/drop_focus";
 import { showToastCenter } from "../common/http";
 import { openScreen } from "../common/screens";
 import { ProgressDialog } from "../common/progress_dialog";
 import { completeSignInWithRecord } from "../common/sign_in_record";
 import { useThirdPlatformAvailability } from "../common/third_platform_availability";
+import { useThirdPlatformSignIn } from "../common/third_platform_flows";
 import { handleRequestFailure } from "../common/unauthorised";
 import { LoginTextField, LoginTextInput } from "../widgets/login_text_field";
 import { SMSCodeBtn } from "../widgets/sms_code_btn";
-import { useThirdPlatformSignIn } from "./login_third_sign_in";
 import "./login_route.css";
 
 // The sign-in screen: mobile number and SMS code, or name and password, and the external accounts below.
@@ -61,13 +62,6 @@ export function LoginRoute() {
     }
     // The completion hides the popup; the sign-in does not wait for it.
     await completeSignInWithRecord(data);
-  };
-
-  // A touch outside the fields takes the focus away and with it the keyboard.
-  const dropFocus = (e: PointerEvent<HTMLDivElement>): void => {
-    if (e.target instanceof HTMLInputElement) return;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
   };
 
   return (
@@ -122,12 +116,12 @@ export function LoginRoute() {
       )}
 
       <div className="qh-login-switch-row">
-        <button type="button" className="qh-login-link" onClick={() => setPasswordMode((m) => !m)}>
+        <button type="button" className="qh-login-link qh-hit" onClick={() => setPasswordMode((m) => !m)}>
           {passwordMode ? "验证码登录" : "密码登录"}
         </button>
         <button
           type="button"
-          className="qh-login-link qh-login-link-red"
+          className="qh-login-link qh-login-link-red qh-hit"
           onClick={() => void openScreen("register")}
         >
           未注册

@@ -3,10 +3,10 @@ import { createPortal } from "react-dom";
 import { fetchComments } from "../api/comments";
 import { deleteRecord } from "../api/records";
 import { MyAppBar } from "../common/app_bar";
-import { MyCacheImageView } from "../common/my_cache_image_view";
 import { registerOverlay, topPageElement, useMounted } from "../common/navigator";
 import { PagedList } from "../common/paged_list";
 import { rowKey, usePagedRequest } from "../common/paged_request";
+import { splitJoined } from "../common/readers";
 import { openScreen, type ScreenArgs } from "../common/screens";
 import { getUserModelFromLocal } from "../common/sign_in_store";
 import { useSubmit } from "../common/submit";
@@ -15,6 +15,7 @@ import type { CommentModel } from "../models/comment_model";
 import type { RecordModel } from "../models/record_model";
 import { CommentCell } from "../widgets/comment_cell";
 import { CommentTextArea } from "../widgets/comment_text_area";
+import { PictureGrid } from "../widgets/picture_grid";
 import { RoundAvatar } from "../widgets/record_cell";
 import "./record_detail_route.css";
 
@@ -92,8 +93,9 @@ export function RecordDetailRoute({
     commentFocusNode.current?.focus();
   };
 
-  const commentResultHandle = () => {
-    setReplyTarget(undefined);
+  const commentResultHandle = (usedUp: CommentModel | undefined) => {
+    // Only the target the sent text went to: one chosen since stays for the text being typed.
+    setReplyTarget((target) => (target === usedUp ? undefined : target));
     model.comment_num = (model.comment_num ?? 0) + 1;
     if (mounted()) {
       _refreshData();
@@ -119,10 +121,12 @@ export function RecordDetailRoute({
   const header = (
     <>
       <RecordDetailTitleCell isSelf={ownFlag} model={model} callback={needRefreshListHandle} />
-      <div className="qh-detail-content">{model.content ?? ""}</div>
+      <div className="qh-detail-content">
+        <bdi>{model.content ?? ""}</bdi>
+      </div>
       <div className="qh-detail-time">
         <span className="qh-detail-time-label">{"记录时间 "}</span>
-        {model.time ?? ""}
+        <bdi>{model.time ?? ""}</bdi>
       </div>
       {model.pictures !== "" && <RecordDetailImageCell model={model} />}
       <RecordDetailParticipantCell model={model} />
@@ -195,19 +199,23 @@ export function RecordDetailTitleCell({ isSelf, model, callback }: RecordDetailT
 
   return (
     <div className="qh-detail-title-cell">
-      {(model.title ?? "") !== "" && <div className="qh-detail-title">{model.title}</div>}
+      {(model.title ?? "") !== "" && (
+        <div className="qh-detail-title">
+          <bdi>{model.title}</bdi>
+        </div>
+      )}
       <div className="qh-detail-facts">
         <div className="qh-detail-rows">
           {rows.map(([label, value, lines]) => (
             <div key={label} className="qh-detail-row">
               <span className="qh-detail-row-label">{label}</span>
-              <span className={`qh-detail-row-value qh-detail-lines-${lines}`}>{value ?? ""}</span>
+              <bdi className={`qh-detail-row-value qh-detail-lines-${lines}`}>{value ?? ""}</bdi>
             </div>
           ))}
         </div>
         <button
           type="button"
-          className="qh-detail-action"
+          className="qh-detail-action qh-hit"
           onClick={() => (isSelf ? setDialogShown(true) : _openReport(model))}
         >
           {isSelf ? "删除" : "举报/反馈"}
@@ -239,10 +247,10 @@ function DeleteDialog({ onClose, onConfirm }: { onClose: () => void; onConfirm: 
           <div className="qh-delete-title">确定要删除这篇成长记录吗？</div>
           <div className="qh-delete-text">包括所有文字、图片和评论内容，都将删除。</div>
           <div className="qh-delete-buttons">
-            <button type="button" className="qh-delete-cancel" onClick={onClose}>
+            <button type="button" className="qh-delete-cancel qh-hit" onClick={onClose}>
               取消
             </button>
-            <button type="button" className="qh-delete-confirm" onClick={onConfirm}>
+            <button type="button" className="qh-delete-confirm qh-hit" onClick={onConfirm}>
               确认删除
             </button>
           </div>
@@ -256,28 +264,9 @@ function DeleteDialog({ onClose, onConfirm }: { onClose: () => void; onConfirm: 
 // ---------------------------------------------------------------------------------------------------------
 // Pictures and participants
 
-/** The record's picture links: every part of `pictures`, empty ones included. */
-export function detailPictureLinks(pictures: string | undefined): string[] {
-  return pictures === undefined || pictures === "" ? [] : pictures.split(",");
-}
-
 export function RecordDetailImageCell({ model }: { model: RecordModel }) {
-  const links = detailPictureLinks(model.pictures);
-  const side = Math.floor((window.innerWidth - 40) / 3);
-  return (
-    <div className="qh-detail-images" style={{ gridTemplateColumns: `repeat(3, ${side}px)` }}>
-      {links.map((link, i) => (
-        <div
-          key={i}
-          className="qh-detail-image"
-          role="button"
-          onClick={() => void openScreen("picSwiper", { index: i, pics: links })}
-        >
-          <MyCacheImageView pictureUrl={link} width={side} height={side} />
-        </div>
-      ))}
-    </div>
-  );
+  // Every part of `pictures`, empty ones included: a gap shows as a missing picture.
+  return <PictureGrid links={splitJoined(model.pictures)} />;
 }
 
 export function RecordDetailParticipantCell({ model }: { model: RecordModel }) {
@@ -290,7 +279,7 @@ export function RecordDetailParticipantCell({ model }: { model: RecordModel }) {
         {people.map((p, i) => (
           <span key={i} className="qh-detail-chip">
             <RoundAvatar url={p.picture} size={21} />
-            <span className="qh-detail-chip-name">{p.name}</span>
+            <bdi className="qh-detail-chip-name">{p.name}</bdi>
           </span>
         ))}
       </div>

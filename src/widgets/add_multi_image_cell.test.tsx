@@ -170,8 +170,34 @@ describe("AddMultiImageCell", () => {
     script([{ photos: [photo("1.jpg"), photo("2.jpg"), photo("3.jpg")] }]);
     render(<AddMultiImageCell imageUrls={urls} maxCount={2} />);
     await tapAdd();
+    expect(toasts).toEqual(["最多能选择2张"]);
     expect(urls).toEqual(["http://s/1.jpg", "http://s/2.jpg"]);
     expect(shownTiles()).toEqual(["http://s/1.jpg", "http://s/2.jpg"]);
+  });
+
+  it("a second pick while the first is still uploading only fills what the first leaves free", async () => {
+    const urls: string[] = [];
+    // The first pick's uploads wait until released: its popup was closed by a tap outside meanwhile.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    uploadFile.mockImplementation(async (_bytes: Uint8Array, name: string) => {
+      if (name.startsWith("a")) await held;
+      return ok(`http://s/${name}`);
+    });
+    script([{ photos: [photo("a1.jpg"), photo("a2.jpg")] }, { photos: [photo("b1.jpg"), photo("b2.jpg")] }]);
+    render(<AddMultiImageCell imageUrls={urls} maxCount={3} />);
+    await tapAdd();
+    await tapAdd();
+    // Every tile is now spoken for: no picker, the limit as a toast.
+    await tapAdd();
+    expect(pickerAllowed()).toEqual([3, 1]);
+    expect(toasts).toEqual(["最多能选择1张", "最多能选择3张"]);
+    await act(async () => {
+      release();
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(urls).toEqual(["http://s/b1.jpg", "http://s/a1.jpg", "http://s/a2.jpg"]);
+    expect(shownTiles()).toEqual(urls);
   });
 
   it.each([

@@ -36,6 +36,10 @@ export function AddMultiImageCell({ imageUrls, maxCount }: AddMultiImageCellProp
   const tiles = useRef<Tile[] | null>(null);
   const [, setDrawn] = useState(0);
   const redraw = () => setDrawn((n) => n + 1);
+  // Photos picked but not yet through their upload. The progress popup can be closed by a tap outside and
+  // the add button tapped again meanwhile: the new pick may only fill what the running one leaves free.
+  const uploading = useRef(0);
+  const pictureCount = () => tiles.current!.filter((t) => t.kind === "image").length;
 
   const redrawImage = (imageURL: string | undefined, asset?: PickedPhoto, data?: Uint8Array) => {
     const list = tiles.current!;
@@ -54,6 +58,7 @@ export function AddMultiImageCell({ imageUrls, maxCount }: AddMultiImageCellProp
   }
 
   const insertImage = (imageURL: string, asset: PickedPhoto, data: Uint8Array) => {
+    if (pictureCount() >= maxCount) return;
     imageUrls.push(imageURL);
     redrawImage(imageURL, asset, data);
     redraw();
@@ -69,28 +74,37 @@ export function AddMultiImageCell({ imageUrls, maxCount }: AddMultiImageCellProp
     redraw();
   };
 
+  const uploadOne = async (picker: MultiPhotoPicker, photo: PickedPhoto) => {
+    let bytes: Uint8Array;
+    try {
+      const size = thumbnailSize(await picker.originalSize(photo));
+      bytes = await picker.thumbData(photo, size.width, size.height, THUMB_QUALITY);
+    } catch (err) {
+      // One unreadable photo must not cost the student the rest of the pick.
+      LogUtil.d("thumbnail error = " + String(err));
+      showToastCenter("图片读取失败");
+      return;
+    }
+    const result = await UploadManager.getInstance().uploadFile(bytes, photo.name);
+    if (!result) return;
+    if (!result.success) {
+      showToastCenter(result.message);
+      return;
+    }
+    const link = linkOf(result.data);
+    if (link !== undefined) insertImage(link, photo, bytes);
+  };
+
   const uploadMiltImages = async (picker: MultiPhotoPicker, photos: PickedPhoto[]) => {
     ProgressDialog.showProgress("图片上传中...");
+    uploading.current += photos.length;
     try {
       for (const photo of photos) {
-        let bytes: Uint8Array;
         try {
-          const size = thumbnailSize(await picker.originalSize(photo));
-          bytes = await picker.thumbData(photo, size.width, size.height, THUMB_QUALITY);
-        } catch (err) {
-          // One unreadable photo must not cost the student the rest of the pick.
-          LogUtil.d("thumbnail error = " + String(err));
-          showToastCenter("图片读取失败");
-          continue;
+          await uploadOne(picker, photo);
+        } finally {
+          uploading.current -= 1;
         }
-        const result = await UploadManager.getInstance().uploadFile(bytes, photo.name);
-        if (!result) continue;
-        if (!result.success) {
-          showToastCenter(result.message);
-          continue;
-        }
-        const link = linkOf(result.data);
-        if (link !== undefined) insertImage(link, photo, bytes);
       }
     } finally {
       ProgressDialog.hideProgress();
@@ -99,10 +113,15 @@ export function AddMultiImageCell({ imageUrls, maxCount }: AddMultiImageCellProp
   };
 
   const choseMiltImage = () => {
-    const pictures = tiles.current!.filter((t) => t.kind === "image").length;
+    const free = maxCount - pictureCount() - uploading.current;
+    if (free <= 0) {
+      // Every free tile is taken by photos still on their way up.
+      showToastCenter("最多能选择" + maxCount + "张");
+      return;
+    }
     const picker = multiPhotoPicker();
     // Opened straight from the tap: the browser only shows a file chooser inside a user gesture.
-    picker.pickImages(maxCount - pictures).then(
+    picker.pickImages(free).then(
       (photos) => void uploadMiltImages(picker, photos),
       (err: unknown) => {
         if (err instanceof PickerCancelled) return;

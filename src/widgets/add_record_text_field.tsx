@@ -49,7 +49,8 @@ export function AddRecordTextField({
     ...keyboardFor(maxLines, keyboardType),
   };
   return (
-    <div className="qh-add-record-text-field">
+    // A label: a tap anywhere in the box goes to the field.
+    <label className="qh-add-record-text-field qh-hit">
       {maxLines === 1 ? (
         <input
           {...common}
@@ -65,6 +66,6 @@ export function AddRecordTextField({
           onChange={(e) => onChange(e.target.value)}
         />
       )}
-    </div>
+    </label>
   );
 }

@@ -36,12 +36,11 @@ const replies = (n: number) =>
 describe("the replies", () => {
   it("three replies fold to two and unfold for good", () => {
     const model = comment({ children: replies(3) });
-    render(<CommentCell model={model} replyHandle={() => {}} />);
-    expect(screen.getByText("同学1：")).toBeInTheDocument();
-    expect(screen.getByText("未设置名字：")).toBeInTheDocument();
-    expect(screen.queryByText("回复3")).toBeNull();
+    const { container } = render(<CommentCell model={model} replyHandle={() => {}} />);
+    const lines = () => Array.from(container.querySelectorAll(".qh-comment-reply"), (l) => l.textContent);
+    expect(lines()).toEqual(["同学1：回复1", "未设置名字：回复2"]);
     fireEvent.click(screen.getByRole("button", { name: "全部3条评论" }));
-    expect(screen.getByText("回复3")).toBeInTheDocument();
+    expect(lines()).toEqual(["同学1：回复1", "未设置名字：回复2", "同学3：回复3"]);
     expect(screen.queryByRole("button", { name: /条评论/ })).toBeNull();
     expect(model.folded).toBe(false);
   });
@@ -86,7 +85,7 @@ describe("the comment like", () => {
     expect(like.querySelector("img")!.getAttribute("src")).toMatch(/like_cell_sel\.png$/);
   });
 
-  it("an answer after the cell has gone changes nothing", async () => {
+  it("an answer after the cell has gone still reaches the detail's comment", async () => {
     let answer!: () => void;
     post.mockReturnValue(new Promise((resolve) => (answer = () => resolve(null))));
     const model = comment({ ifLike: 0, likeNum: 4 });
@@ -94,14 +93,14 @@ describe("the comment like", () => {
     fireEvent.click(container.querySelector(".qh-comment-like")!);
     unmount();
     await act(async () => answer());
-    expect([model.ifLike, model.likeNum]).toEqual([0, 4]);
+    expect([model.ifLike, model.likeNum]).toEqual([1, 5]);
   });
 });
 
 it("回复 runs the reply callback", () => {
   const reply = vi.fn();
   render(<CommentCell model={comment({ time: "2024-06-30 10:00:00" })} replyHandle={reply} />);
-  expect(screen.getByText("2024-06-30 10:00:00 ·")).toBeInTheDocument();
+  expect(document.querySelector(".qh-comment-time")?.textContent).toBe("2024-06-30 10:00:00 ·");
   fireEvent.click(screen.getByRole("button", { name: "回复" }));
   expect(reply).toHaveBeenCalledTimes(1);
 });

@@ -13,11 +13,16 @@ export function CommentCellContentView({ text }: { text: string | undefined }) {
   // Decided once, when the view is made: a new reading of the comments makes new views.
   const [cutText] = useState(() => cutContent(text ?? ""));
   const [isCut, setIsCut] = useState(cutText !== undefined);
-  if (!isCut || cutText === undefined) return <div className="qh-comment-content">{text ?? ""}</div>;
+  if (!isCut || cutText === undefined)
+    return (
+      <div className="qh-comment-content">
+        <bdi>{text ?? ""}</bdi>
+      </div>
+    );
   return (
     <div className="qh-comment-content">
-      {cutText}...
-      <span className="qh-comment-content-more" role="button" onClick={() => setIsCut(false)}>
+      <bdi>{cutText}</bdi>...
+      <span className="qh-comment-content-more qh-hit" role="button" onClick={() => setIsCut(false)}>
         {" 全部"}
       </span>
     </div>
@@ -42,10 +47,10 @@ export function CommentCell({ model, replyHandle }: CommentCellProps) {
       handleRequestFailure(err, "resignin");
       return;
     }
-    if (!mounted()) return;
-    // The server toggles; the cell follows, once per answer.
+    // The server toggles; the detail's comment follows once per answer, even when the cell has gone (a row
+    // scrolled out of the window), so the comment shows the server's state when it is drawn again.
     toggleCommentLike(model);
-    redraw();
+    if (mounted()) redraw();
   };
 
   const _createResponseList = () => {
@@ -54,14 +59,16 @@ export function CommentCell({ model, replyHandle }: CommentCellProps) {
       <div className="qh-comment-replies">
         {shown.map((reply, i) => (
           <div key={i} className="qh-comment-reply">
-            <span className="qh-comment-reply-name">{replyName(reply)}：</span>
-            {reply.content ?? ""}
+            <span className="qh-comment-reply-name">
+              <bdi>{replyName(reply)}</bdi>：
+            </span>
+            <bdi>{reply.content ?? ""}</bdi>
           </div>
         ))}
         {unfoldText !== undefined && (
           <button
             type="button"
-            className="qh-comment-unfold"
+            className="qh-comment-unfold qh-hit"
             onClick={() => {
               model.folded = false;
               redraw();
@@ -79,8 +86,8 @@ export function CommentCell({ model, replyHandle }: CommentCellProps) {
       <RoundAvatar url={model.picture} size={30} />
       <div className="qh-comment-main">
         <div className="qh-comment-head">
-          <span className="qh-comment-name">{model.name ?? ""}</span>
-          <button type="button" className="qh-comment-like" onClick={() => void _likeRequest()}>
+          <bdi className="qh-comment-name">{model.name ?? ""}</bdi>
+          <button type="button" className="qh-comment-like qh-hit" onClick={() => void _likeRequest()}>
             <img
               src={imageAsset(commentIsLiked(model) ? "like_cell_sel.png" : "like_cell.png")}
               width={16}
@@ -92,8 +99,11 @@ export function CommentCell({ model, replyHandle }: CommentCellProps) {
         </div>
         <CommentCellContentView text={model.content} />
         <div className="qh-comment-foot">
-          <span className="qh-comment-time">{`${model.time ?? ""} ·`}</span>
-          <button type="button" className="qh-comment-reply-btn" onClick={replyHandle}>
+          <span className="qh-comment-time">
+            <bdi>{model.time ?? ""}</bdi>
+            {" ·"}
+          </span>
+          <button type="button" className="qh-comment-reply-btn qh-hit" onClick={replyHandle}>
             回复
           </button>
         </div>

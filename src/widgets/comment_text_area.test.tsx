@@ -74,7 +74,8 @@ describe("sending", () => {
   it("a reply goes to the target comment with both ids", async () => {
     const answer = pending();
     const onResult = vi.fn();
-    render(<Bar target={CommentModel.fromJson({ id: "1700000000000000004" })} onResult={onResult} />);
+    const target = CommentModel.fromJson({ id: "1700000000000000004" });
+    render(<Bar target={target} onResult={onResult} />);
     typeAndSend("谢谢");
     expect(post).toHaveBeenCalledWith("/client/kov/activityevaluation/saveActivityEvaluationForEvaluation", {
       firstLevelId: "1700000000000000004",
@@ -83,7 +84,24 @@ describe("sending", () => {
     });
     await answer(true);
     expect(field().value).toBe("");
-    expect(onResult).toHaveBeenCalledWith(undefined, true);
+    expect(onResult).toHaveBeenCalledExactlyOnceWith(target, true);
+  });
+
+  it.each([
+    { name: "another reply target", next: CommentModel.fromJson({ id: "1700000000000000005" }) },
+    { name: "the same target chosen again", next: undefined },
+  ])("an answer after the student began a new text for $name clears nothing", async ({ next }) => {
+    const answer = pending();
+    const onResult = vi.fn();
+    const first = CommentModel.fromJson({ id: "1700000000000000004" });
+    const { rerender } = render(<Bar target={first} onResult={onResult} />);
+    typeAndSend("谢谢");
+    rerender(<Bar target={next ?? first} onResult={onResult} />);
+    fireEvent.change(field(), { target: { value: "还没写完" } });
+    await answer(true);
+    expect(field().value).toBe("还没写完");
+    // No target used up: the detail keeps the one now chosen.
+    expect(onResult).toHaveBeenCalledExactlyOnceWith(undefined, true);
   });
 
   it("a second send while the first is out sends nothing", async () => {

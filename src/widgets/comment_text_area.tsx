@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type RefObject, useReducer, useRef, useState } from "react";
+import { type KeyboardEvent, type RefObject, useEffect, useReducer, useRef, useState } from "react";
 import { commentOnRecord, replyToComment } from "../api/comments";
 import { likeRecord } from "../api/records";
 import { useMounted } from "../common/navigator";
@@ -23,7 +23,11 @@ export interface CommentTextAreaProps {
   commentFocusNode: RefObject<HTMLInputElement | null>;
   /** The record's comment count, for the badge. */
   commentNum: number;
-  /** Run after a comment or reply was sent; the bar passes no comment and true. */
+  /**
+   * Run after a comment or reply was sent, with true. The comment is the reply target the sent text used up
+   * (none for a comment on the record, and none when the student has meanwhile moved on to another text or
+   * reply target, which then stays).
+   */
   commentResultHandle?: (comment: CommentModel | undefined, ok: boolean) => void;
   likeRequestHandle?: () => void;
   /** The reply target; undefined for a comment on the record. */
@@ -48,15 +52,22 @@ export function CommentTextArea({
   const mounted = useMounted();
   // One comment at a time: a second press of the send key before the answer would post the text twice.
   const sending = useRef(false);
+  // What the field and the reply target hold now: an answer clears them only while they still hold what
+  // was sent, so a reply begun meanwhile (another "回复", new text) survives it.
+  const shown = useRef({ text: commentController.text, model });
+  useEffect(() => {
+    shown.current = { text: commentController.text, model };
+  });
 
   const _requestCommit = async (text: string) => {
     if (text === "" || sending.current) return;
     sending.current = true;
+    const target = model;
     try {
-      if (model === undefined) {
+      if (target === undefined) {
         await commentOnRecord(activityId, text);
       } else {
-        await replyToComment(model.id, text);
+        await replyToComment(target.id, text);
       }
     } catch (err) {
       // The text and the reply target stay, so the student can send again.
@@ -65,9 +76,10 @@ export function CommentTextArea({
     } finally {
       sending.current = false;
     }
-    commentController.setText("");
+    const untouched = shown.current.text === text && shown.current.model === target;
+    if (untouched) commentController.setText("");
     // Run even when the screen has gone: the opener's record must count the comment the server now holds.
-    commentResultHandle?.(undefined, true);
+    commentResultHandle?.(untouched ? target : undefined, true);
   };
 
   const _likeRequest = async () => {
@@ -94,7 +106,7 @@ export function CommentTextArea({
   return (
     <div className={`qh-comment-bar${typing ? " qh-comment-bar-typing" : ""}`}>
       <div className="qh-comment-bar-row">
-        <label className="qh-comment-bar-field">
+        <label className="qh-comment-bar-field qh-hit">
           <img src={imageAsset("comment_write.png")} width={16} height={16} alt="" />
           <input
             ref={commentFocusNode}

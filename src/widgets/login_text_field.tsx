@@ -44,7 +44,8 @@ export function LoginTextInput({
     "--qh-hint-size": `${hintStyle?.fontSize ?? 16}px`,
   } as CSSProperties;
   return (
-    <div className="qh-login-input">
+    // A label: a tap anywhere on the row, icon included, goes to the input.
+    <label className="qh-login-input">
       <Icon className="qh-login-input-icon" style={{ color: iconColor }} />
       <Input
         ref={inputRef}
@@ -59,7 +60,7 @@ export function LoginTextInput({
         autoCorrect={obscureText ? "off" : undefined}
         autoCapitalize={obscureText ? "off" : undefined}
       />
-    </div>
+    </label>
   );
 }
 

@@ -11,12 +11,14 @@ const http = vi.hoisted(() => ({
 }));
 vi.mock("../common/http", () => http);
 const reSignIn = vi.hoisted(() => vi.fn());
-vi.mock("../common/unauthorised", () => ({ reSignInReaction: reSignIn }));
+const failure = vi.hoisted(() => vi.fn());
+vi.mock("../common/unauthorised", () => ({ reSignInReaction: reSignIn, handleRequestFailure: failure }));
 
 beforeEach(() => {
   http.postJson.mockReset();
   http.showDioError.mockReset();
   reSignIn.mockReset();
+  failure.mockReset();
 });
 
 function record(fields: Record<string, unknown>, id = "1"): RecordModel {
@@ -98,17 +100,25 @@ describe("RecordCell", () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ["请求未授权", 1, 0],
-    ["无法连接到服务器，请稍后重试", 0, 1],
-  ])("a failed like (%s) leaves the record and reacts", async (message, signIns, shown) => {
-    http.postJson.mockRejectedValue(new Error(message));
+  it("a failed like leaves the record and takes the failure path with the re-sign-in reaction", async () => {
+    const err = new Error("请求未授权");
+    http.postJson.mockRejectedValue(err);
     const model = record({ ifLike: 0, like_num: 3 });
     show(model);
     await act(async () => fireEvent.click(screen.getByRole("button")));
     expect([model.ifLike, model.like_num]).toEqual([0, 3]);
-    expect(reSignIn).toHaveBeenCalledTimes(signIns);
-    expect(http.showDioError).toHaveBeenCalledTimes(shown);
+    expect(failure).toHaveBeenCalledExactlyOnceWith(err, "resignin");
+  });
+
+  it("a like answered after the cell has gone still reaches the list's record", async () => {
+    let answer!: () => void;
+    http.postJson.mockReturnValue(new Promise((resolve) => (answer = () => resolve(null))));
+    const model = record({ ifLike: 0, like_num: 3 });
+    const { unmount } = show(model);
+    fireEvent.click(screen.getByRole("button"));
+    unmount();
+    await act(async () => answer());
+    expect([model.ifLike, model.like_num]).toEqual([1, 4]);
   });
 
   it.each([

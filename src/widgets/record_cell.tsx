@@ -2,10 +2,10 @@ import { CheckOutline, MessageOutline } from "antd-mobile-icons";
 import { createPortal } from "react-dom";
 import { type MouseEvent, type ReactNode, useCallback, useEffect, useReducer, useState } from "react";
 import { likeRecord, saveRecordVisibility } from "../api/records";
-import { isUnauthorised, showDioError } from "../common/http";
+import { isUnauthorised } from "../common/http";
 import { MyCacheImageView } from "../common/my_cache_image_view";
 import { registerOverlay, topPageElement, useMounted } from "../common/navigator";
-import { reSignInReaction } from "../common/unauthorised";
+import { handleRequestFailure, reSignInReaction } from "../common/unauthorised";
 import type { RecordModel } from "../models/record_model";
 import { toggleRecordLike } from "./comment_rules";
 import { _formatTimeWithTime, cutContent, formatCount } from "./record_cell_text";
@@ -63,10 +63,15 @@ export function RoundAvatar({ url, size }: { url: string | undefined; size: numb
 /** The record's text, cut after 117 UTF-16 units with "..." and a blue " 详情". */
 export function CellContentView({ text }: { text: string }) {
   const cut = cutContent(text);
-  if (cut === undefined) return <div className="qh-cell-content qh-cell-content-whole">{text}</div>;
+  if (cut === undefined)
+    return (
+      <div className="qh-cell-content qh-cell-content-whole">
+        <bdi>{text}</bdi>
+      </div>
+    );
   return (
     <div className="qh-cell-content">
-      {cut}...<span className="qh-cell-content-more"> 详情</span>
+      <bdi>{cut}</bdi>...<span className="qh-cell-content-more"> 详情</span>
     </div>
   );
 }
@@ -75,7 +80,10 @@ function Author({ model }: { model: RecordModel }) {
   return (
     <div className="qh-cell-author">
       <RoundAvatar url={model.teacherPicture} size={40} />
-      <span className="qh-cell-author-name">{` ${model.teacherName ?? ""}`}</span>
+      <span className="qh-cell-author-name">
+        {" "}
+        <bdi>{model.teacherName ?? ""}</bdi>
+      </span>
     </div>
   );
 }
@@ -115,7 +123,7 @@ function LikeButton({ model, onTap }: { model: RecordModel; onTap: () => void })
   const count = model.like_num;
   const text = count !== 0 ? formatCount(count) : model.ifLike === 1 ? "已赞" : "点赞";
   return (
-    <button type="button" className="qh-cell-like" onClick={stop(onTap)}>
+    <button type="button" className="qh-cell-like qh-hit" onClick={stop(onTap)}>
       <img src={likeIcon(model)} width={24} height={24} alt="" />
       <span>{text}</span>
     </button>
@@ -126,7 +134,7 @@ function VisibilityDialog({ marked, onChoose, onClose }: VisibilityDialogProps) 
   useEffect(() => registerOverlay(onClose), [onClose]);
   const option = (value: number) => (
     <div
-      className="qh-visibility-option"
+      className="qh-visibility-option qh-hit"
       role="checkbox"
       aria-checked={marked === value}
       onClick={stop(() => onChoose(value))}
@@ -168,14 +176,13 @@ export function RecordCell({ cellType, cellOnTap, model }: RecordCellProps) {
     try {
       await likeRecord(model.id);
     } catch (err) {
-      if (isUnauthorised(err)) reSignInReaction();
-      else showDioError(err);
+      handleRequestFailure(err, "resignin");
       return;
     }
-    if (!mounted()) return;
-    // The server toggles; so does the cell, once per answer.
+    // The server has toggled, so the shared record follows even when the cell has gone (a feed switch, a
+    // row scrolled out of the window): the list shows it when it draws the record again.
     toggleRecordLike(model);
-    redraw();
+    if (mounted()) redraw();
   };
 
   const _alertWhoCanSeeRequest = async (value: number) => {
@@ -193,7 +200,12 @@ export function RecordCell({ cellType, cellOnTap, model }: RecordCellProps) {
 
   const closeDialog = useCallback(() => setDialogShown(false), []);
   const content = <CellContentView text={model.content ?? ""} />;
-  const dateAndAddress = `${_formatTimeWithTime(model.time)}  ${model.address ?? ""}`;
+  const dateAndAddress = (
+    <>
+      {`${_formatTimeWithTime(model.time)}  `}
+      <bdi>{model.address ?? ""}</bdi>
+    </>
+  );
 
   let body: ReactNode;
   if (cellType === RecordCellType.allUser || cellType === RecordCellType.onlyOne) {
@@ -201,7 +213,9 @@ export function RecordCell({ cellType, cellOnTap, model }: RecordCellProps) {
       <>
         <div className="qh-cell-header">
           <div className="qh-cell-heading">
-            <div className="qh-cell-project">{model.projectName ?? ""}</div>
+            <div className="qh-cell-project">
+              <bdi>{model.projectName ?? ""}</bdi>
+            </div>
             <div className="qh-cell-date-small">{dateAndAddress}</div>
           </div>
           {cellType === RecordCellType.allUser && <Author model={model} />}
@@ -221,12 +235,15 @@ export function RecordCell({ cellType, cellOnTap, model }: RecordCellProps) {
         <div className="qh-cell-header">
           <div className="qh-cell-heading qh-cell-heading-row">
             <span className="qh-cell-date-large">{_formatTimeWithTime(model.time)}</span>
-            <span className="qh-cell-project-inline">{`  ${model.projectName ?? ""}`}</span>
+            <span className="qh-cell-project-inline">
+              {"  "}
+              <bdi>{model.projectName ?? ""}</bdi>
+            </span>
           </div>
           {model.ifMe === "1" ? (
             <button
               type="button"
-              className={`qh-cell-visibility ${spower === 1 ? "qh-red" : "qh-blue"}`}
+              className={`qh-cell-visibility qh-hit ${spower === 1 ? "qh-red" : "qh-blue"}`}
               onClick={stop(() => setDialogShown(true))}
             >
               {visibilityLabel(spower)}

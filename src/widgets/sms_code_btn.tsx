@@ -70,7 +70,12 @@ export function SMSCodeBtn({ phone }: SMSCodeBtnProps) {
 
   const idle = label === SMS_CODE_IDLE_LABEL;
   return (
-    <Button className="qh-sms-code-btn" fill="none" disabled={!idle} onClick={() => void _getSMSCode(phone)}>
+    <Button
+      className="qh-sms-code-btn qh-hit"
+      fill="none"
+      disabled={!idle}
+      onClick={() => void _getSMSCode(phone)}
+    >
       {label}
     </Button>
   );

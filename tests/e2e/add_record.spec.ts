@@ -1,17 +1,31 @@
 import type { Page } from "@playwright/test";
 import { encodePng } from "../../server/png";
-import { expect, scriptFakes, storeSignIn, test, type StandIn } from "./fixtures";
+import {
+  appBarTitle,
+  EXPIRED,
+  expect,
+  expectLoadedItems,
+  livePages,
+  OWN_TITLE,
+  pagedList,
+  PATH,
+  scrollToEnd,
+  signInButton,
+  stored,
+  test,
+  toast,
+  topPage,
+  UNAUTHORISED,
+  type Fault,
+  type StandIn,
+} from "./fixtures";
 
 // The add-record form against the stand-in: pictures picked through the browser's file chooser, the checks
 // of the save, the body the server receives, the leave guard and the failures of the save.
 
-const SAVE_PATH = "/client/kov/activity/saveActivityByStudentId";
-const UPLOAD_PATH = "/zr-resource/oss/put-file";
-const STORE = "qh-dev-insecure-store:";
+test.use({ signedIn: true });
 
-const livePages = (page: Page) => page.locator('[data-qh-page="live"]');
-const form = (page: Page) => livePages(page).last();
-const toast = (page: Page, text: string) => page.locator(".qh-toast-text", { hasText: text });
+const form = (page: Page) => topPage(page);
 const field = (page: Page, hint: string) => form(page).getByPlaceholder(hint, { exact: true });
 const titleSelect = (page: Page, label: string) =>
   form(page)
@@ -37,15 +51,11 @@ function png(name: string, width: number, height: number) {
   return { name, mimeType: "image/png", buffer };
 }
 
-async function openForm(page: Page, standIn: StandIn): Promise<void> {
-  const seed = (await standIn.seed()) as { accounts: { userModelJson: string; token: string }[] };
-  const account = seed.accounts[0]!;
-  await scriptFakes(page, {});
-  await storeSignIn(page, { userModelJson: account.userModelJson, accessToken: account.token });
+async function openForm(page: Page): Promise<void> {
   await page.goto("/");
   await page.getByText("成长记录", { exact: true }).click();
   await page.getByText("今天", { exact: true }).first().click();
-  await expect(page.getByRole("heading", { name: "成长记录", exact: true })).toBeVisible();
+  await expect(appBarTitle(page, "成长记录")).toBeVisible();
   // The projects and the first project's types have arrived.
   await expect(titleSelect(page, "活动类型").locator("option", { hasText: "党团活动" })).toHaveCount(1);
 }
@@ -74,15 +84,13 @@ async function addPictures(page: Page, files: ReturnType<typeof png>[]): Promise
   await expect(pictureTiles(page)).toHaveCount(before + files.length);
 }
 
-async function saveBodies(standIn: StandIn): Promise<string[]> {
-  return (await standIn.requests(SAVE_PATH)).map((r) => r.body);
-}
+const saveBodies = (standIn: StandIn) => standIn.bodies(PATH.saveRecord);
 
 /** The links the stand-in answered for the uploads, in upload order, as the app received them. */
 function collectUploadLinks(page: Page): () => Promise<string[]> {
   const answers: Promise<string>[] = [];
   page.on("response", (r) => {
-    if (new URL(r.url()).pathname !== UPLOAD_PATH) return;
+    if (new URL(r.url()).pathname !== PATH.upload) return;
     answers.push(r.json().then((json: { data?: { link?: string } | null }) => json.data?.link ?? ""));
   });
   return () => Promise.all(answers);
@@ -110,12 +118,12 @@ test("the smallest valid record sends exactly its body, pops and shows in the ow
   page,
   standIn,
 }) => {
-  await openForm(page, standIn);
+  await openForm(page);
   await fillRequired(page);
   await submit(page).click();
   await expect(toast(page, "录入成功")).toBeVisible();
   expect(await saveBodies(standIn)).toEqual([body({})]);
-  await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
+  await expect(appBarTitle(page, OWN_TITLE)).toBeVisible();
   await expect(livePages(page)).toHaveCount(1);
   await expect(page.locator(".qh-cell-content", { hasText: CONTENT })).toBeVisible();
 });
@@ -124,7 +132,7 @@ test("each check of the save tells what is missing, in order, and sends nothing"
   page,
   standIn,
 }) => {
-  await openForm(page, standIn);
+  await openForm(page);
   const steps: [string, () => Promise<void>][] = [
     [
       "请选择项目",
@@ -157,12 +165,12 @@ test("pictures are uploaded as half-size JPEGs in pick order, and a deleted one 
   page,
   standIn,
 }) => {
-  await openForm(page, standIn);
+  await openForm(page);
   const uploadedLinks = collectUploadLinks(page);
   await expect(form(page).getByText("可上传9张照片")).toBeVisible();
   await addPictures(page, [png("a.png", 64, 41), png("b.png", 30, 30), png("c.png", 30, 30)]);
 
-  const uploads = await standIn.requests(UPLOAD_PATH);
+  const uploads = await standIn.requests(PATH.upload);
   expect(uploads.map((u) => /filename="([^"]+)"/.exec(u.body)?.[1])).toEqual(["a.png", "b.png", "c.png"]);
   for (const u of uploads) {
     expect(u.headers["zr-auth"]).toBeUndefined();
@@ -185,8 +193,8 @@ test("a refused upload shows the server's words and the other photos still arriv
   page,
   standIn,
 }) => {
-  await openForm(page, standIn);
-  await standIn.fault({ path: UPLOAD_PATH, body: { code: 400, msg: "文件过大", data: null }, times: 1 });
+  await openForm(page);
+  await standIn.fault({ path: PATH.upload, body: { code: 400, msg: "文件过大", data: null }, times: 1 });
   const chooser = page.waitForEvent("filechooser");
   await form(page).getByRole("button", { name: "添加图片" }).click();
   await (await chooser).setFiles([png("a.png", 20, 20), png("b.png", 20, 20)]);
@@ -195,11 +203,81 @@ test("a refused upload shows the server's words and the other photos still arriv
   await expect(page.getByText("图片上传中...")).toHaveCount(0);
 });
 
+test.describe("a failed upload tells the student in the shared client's words", () => {
+  const cases: { name: string; fault: Omit<Fault, "path">; text: string }[] = [
+    { name: "a dropped connection", fault: { drop: true }, text: "无法连接到服务器，请稍后重试" },
+    {
+      name: "a bad HTTP status",
+      fault: { status: 500, body: { code: 500 } },
+      text: "Http status error [500]",
+    },
+    {
+      name: "a page that is no JSON",
+      fault: { body: "<html>维护中</html>" },
+      text: "无法连接到服务器，请稍后重试",
+    },
+    { name: "a JSON list", fault: { body: [{ link: "x" }] }, text: "无法连接到服务器，请稍后重试" },
+    { name: "an empty object", fault: { body: {} }, text: "无法连接到服务器，请稍后重试" },
+  ];
+  for (const { name, fault, text } of cases) {
+    test(name, async ({ page, standIn }) => {
+      await openForm(page);
+      // Every upload fails alike: the browser may send a dropped one again by itself.
+      await standIn.fault({ path: PATH.upload, ...fault });
+      const chooser = page.waitForEvent("filechooser");
+      await form(page).getByRole("button", { name: "添加图片" }).click();
+      await (await chooser).setFiles([png("a.png", 20, 20)]);
+      await expect(toast(page, text)).toBeVisible();
+      await expect(pictureTiles(page)).toHaveCount(0);
+      await expect(page.getByText("图片上传中...")).toHaveCount(0);
+    });
+  }
+});
+
+test("a pick larger than the free tiles keeps its first photos and says the limit", async ({
+  page,
+  standIn,
+}) => {
+  await openForm(page);
+  await addPictures(page, [png("a.png", 20, 20), png("b.png", 20, 20)]);
+  const chooser = page.waitForEvent("filechooser");
+  await form(page).getByRole("button", { name: "添加图片" }).click();
+  await (
+    await chooser
+  ).setFiles(["c", "d", "e", "f", "g", "h", "i", "j"].map((n) => png(`${n}.png`, 20, 20)));
+  await expect(toast(page, "最多能选择7张")).toBeVisible();
+  await expect(pictureTiles(page)).toHaveCount(9);
+  await expect(form(page).getByRole("button", { name: "添加图片" })).toHaveCount(0);
+  const uploads = await standIn.requests(PATH.upload);
+  expect(uploads.map((u) => /filename="([^"]+)"/.exec(u.body)?.[1])).toEqual(
+    ["a", "b", "c", "d", "e", "f", "g", "h", "i"].map((n) => `${n}.png`),
+  );
+});
+
+test("a second pick while the first still uploads never passes the limit", async ({ page, standIn }) => {
+  await openForm(page);
+  await standIn.fault({ path: PATH.upload, delayMs: 1500, times: 1 });
+  let chooser = page.waitForEvent("filechooser");
+  await form(page).getByRole("button", { name: "添加图片" }).click();
+  await (await chooser).setFiles(["a", "b", "c"].map((n) => png(`${n}.png`, 20, 20)));
+  // A tap outside the box closes the popup while the first upload is still out.
+  await expect(page.getByText("图片上传中...")).toBeVisible();
+  await page.mouse.click(20, 420);
+  await expect(page.getByText("图片上传中...")).toHaveCount(0);
+  chooser = page.waitForEvent("filechooser");
+  await form(page).getByRole("button", { name: "添加图片" }).click();
+  await (await chooser).setFiles(["d", "e", "f", "g", "h", "i", "j"].map((n) => png(`${n}.png`, 20, 20)));
+  await expect(toast(page, "最多能选择6张")).toBeVisible();
+  await expect(pictureTiles(page)).toHaveCount(9);
+  await expect(form(page).getByRole("button", { name: "添加图片" })).toHaveCount(0);
+  await expect.poll(async () => (await standIn.requests(PATH.upload)).length).toBe(9);
+});
+
 test("a file that is no picture is skipped with a toast; the rest uploads and the popup goes", async ({
   page,
   standIn,
 }) => {
-  await openForm(page, standIn);
+  await openForm(page);
   const chooser = page.waitForEvent("filechooser");
   await form(page).getByRole("button", { name: "添加图片" }).click();
   const broken = { name: "broken.png", mimeType: "image/png", buffer: Buffer.from("not a picture") };
@@ -207,7 +285,7 @@ test("a file that is no picture is skipped with a toast; the rest uploads and th
   await expect(toast(page, "图片读取失败")).toBeVisible();
   await expect(pictureTiles(page)).toHaveCount(1);
   await expect(page.getByText("图片上传中...")).toHaveCount(0);
-  const uploads = await standIn.requests(UPLOAD_PATH);
+  const uploads = await standIn.requests(PATH.upload);
   expect(uploads.map((u) => /filename="([^"]+)"/.exec(u.body)?.[1])).toEqual(["b.png"]);
 });
 
@@ -215,7 +293,7 @@ test("the back arrow asks first: 取消 keeps every value, 确定 leaves without
   page,
   standIn,
 }) => {
-  await openForm(page, standIn);
+  await openForm(page);
   await fillRequired(page);
   const question = page.getByText("数据可能还没保存，确定要退出当前页面吗？");
 
@@ -230,12 +308,12 @@ test("the back arrow asks first: 取消 keeps every value, 确定 leaves without
   await form(page).getByRole("button", { name: "返回" }).click();
   await page.getByRole("button", { name: "确定" }).click();
   await expect(livePages(page)).toHaveCount(1);
-  await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
+  await expect(appBarTitle(page, OWN_TITLE)).toBeVisible();
   expect(await saveBodies(standIn)).toEqual([]);
 });
 
 test("a failed save keeps every value and a second save sends the same lists", async ({ page, standIn }) => {
-  await openForm(page, standIn);
+  await openForm(page);
   const uploadedLinks = collectUploadLinks(page);
   await addPictures(page, [png("a.png", 20, 20), png("b.png", 20, 20)]);
   const links = await uploadedLinks();
@@ -244,7 +322,7 @@ test("a failed save keeps every value and a second save sends the same lists", a
   await boxSelect(page, "设置可见").selectOption({ label: "所有人可见" });
   await boxSelect(page, "是否自荐").selectOption({ label: "是" });
   await standIn.fault({
-    path: SAVE_PATH,
+    path: PATH.saveRecord,
     body: { code: 400, msg: "保存失败，请重试", data: null },
     times: 1,
   });
@@ -268,9 +346,9 @@ test("a failed save keeps every value and a second save sends the same lists", a
 });
 
 test("a second tap while the save is out sends nothing more", async ({ page, standIn }) => {
-  await openForm(page, standIn);
+  await openForm(page);
   await fillRequired(page);
-  await standIn.fault({ path: SAVE_PATH, delayMs: 800, times: 1 });
+  await standIn.fault({ path: PATH.saveRecord, delayMs: 800, times: 1 });
   await submit(page).dblclick();
   await expect(toast(page, "录入成功")).toBeVisible();
   await expect(livePages(page)).toHaveCount(1);
@@ -281,14 +359,14 @@ test("an unauthorised save is the expiry: toast, sign-in data cleared, the sign-
   page,
   standIn,
 }) => {
-  await openForm(page, standIn);
+  await openForm(page);
   await fillRequired(page);
-  await standIn.fault({ path: SAVE_PATH, body: { code: 401, msg: "请求未授权", data: null } });
+  await standIn.fault({ path: PATH.saveRecord, body: UNAUTHORISED });
   await submit(page).click();
-  await expect(toast(page, "登录凭据过期，请重新登录")).toBeVisible();
-  await expect(page.getByRole("button", { name: "登\u00a0 \u00a0录" })).toBeVisible();
+  await expect(toast(page, EXPIRED)).toBeVisible();
+  await expect(signInButton(page)).toBeVisible();
   await expect(livePages(page)).toHaveCount(1);
-  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), STORE + "userModelJson")).toBeNull();
+  await expect.poll(() => stored(page, "userModelJson")).toBeNull();
 });
 
 /** Width and height from a JPEG's start-of-frame segment. */
@@ -306,3 +384,87 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | undefined 
   }
   return undefined;
 }
+
+test.describe("the participants row and the classmates list as its chooser", () => {
+  const chips = (page: Page) => form(page).locator(".qh-add-record-chip");
+  const box = (page: Page, name: string) => topPage(page).getByRole("checkbox", { name });
+  const confirm = (page: Page) => topPage(page).getByRole("button", { name: "确定" });
+
+  /** Opens the chooser and waits for it to rest: ten rows leave its end in view, so a second page follows. */
+  async function openChooser(page: Page): Promise<void> {
+    await form(page).getByRole("button", { name: "添加参与人" }).click();
+    await expect(appBarTitle(page, "我的同学")).toBeVisible();
+    await expectLoadedItems(topPage(page), 20);
+  }
+
+  /** The form with 陈子墨 as its one participant, and the chooser open again over it. */
+  async function reopenWithOneParticipant(page: Page): Promise<void> {
+    await openForm(page);
+    await openChooser(page);
+    await box(page, "陈子墨").click();
+    await confirm(page).click();
+    await expect(chips(page)).toHaveText(["陈子墨"]);
+    await openChooser(page);
+  }
+
+  test("the given persons start ticked, 确定 returns the ticked ones in list order, and the record saves them", async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page);
+    await openChooser(page);
+    // No follow labels and no slide actions while choosing; a teacher's row ticks instead of toasting.
+    await expect(topPage(page).locator(".qh-classmate-follow")).toHaveCount(0);
+    await expect(topPage(page).locator(".adm-swipe-action")).toHaveCount(0);
+    await box(page, "赵一诺").click();
+    await box(page, "陈子墨").click();
+    await box(page, "王静").click();
+    await box(page, "王静").click();
+    await expect(toast(page, "只能查看同学的成长记录")).toHaveCount(0);
+    await confirm(page).click();
+    await expect(chips(page)).toHaveText(["陈子墨", "赵一诺"]);
+
+    await openChooser(page);
+    await expect(box(page, "陈子墨")).toHaveAttribute("aria-checked", "true");
+    await expect(box(page, "赵一诺")).toHaveAttribute("aria-checked", "true");
+    await expect(topPage(page).getByRole("checkbox", { checked: true })).toHaveCount(2);
+    await box(page, "赵一诺").click();
+    await box(page, "周明轩").click();
+    await confirm(page).click();
+    await expect(chips(page)).toHaveText(["陈子墨", "周明轩"]);
+
+    await fillRequired(page);
+    await submit(page).click();
+    await expect(toast(page, "录入成功")).toBeVisible();
+    expect(await saveBodies(standIn)).toEqual([body({ students: "1024,1026" })]);
+    // The saved record names the two as its participants.
+    await page.locator(".qh-cell-content", { hasText: CONTENT }).click();
+    await expect(appBarTitle(page, "详情页")).toBeVisible();
+    await expect(topPage(page).getByText("陈子墨", { exact: true })).toBeVisible();
+    await expect(topPage(page).getByText("周明轩", { exact: true })).toBeVisible();
+  });
+
+  test("leaving the chooser with the back arrow keeps the participants as they were", async ({ page }) => {
+    await reopenWithOneParticipant(page);
+    await box(page, "陈子墨").click();
+    await box(page, "赵一诺").click();
+    await topPage(page).getByRole("button", { name: "返回" }).click();
+    await expect(appBarTitle(page, "成长记录")).toBeVisible();
+    await expect(chips(page)).toHaveText(["陈子墨"]);
+  });
+
+  test("a given person unticked by hand stays unticked as pages arrive; 确定 then empties the participants", async ({
+    page,
+  }) => {
+    await reopenWithOneParticipant(page);
+    await box(page, "陈子墨").click();
+    await scrollToEnd(pagedList(topPage(page)));
+    await expectLoadedItems(topPage(page), 30);
+    // Back at the top (the list builds only the rows near the view): the row is still unticked.
+    await pagedList(topPage(page)).evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(box(page, "陈子墨")).toHaveAttribute("aria-checked", "false");
+    await confirm(page).click();
+    await expect(form(page).getByText("如果只是自己 不用填写")).toBeVisible();
+    await expect(chips(page)).toHaveCount(0);
+  });
+});

@@ -1,79 +1,82 @@
-import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
+import type { TestAccount, TestSeed } from "../../server/test_types";
+import { decodeJson, encodeJson, isJsonObject } from "../../src/common/json";
 import type { QhFakes } from "../../src/platform/runtime";
+import { scriptFakes, storeSignIn } from "./support/browser_state";
+import { appBarTitle, CLASSMATES_TITLE } from "./support/screen";
+import { StandIn } from "./support/stand_in";
 
-// The stand-in the browser tests talk to; playwright.config.ts starts it on this port.
-export const SERVER = `http://127.0.0.1:${process.env.QH_TEST_SERVER_PORT ?? "8788"}`;
+// Every spec imports `test` and `expect` from here. A spec that starts signed in says so with
+// `test.use({ signedIn: true })` (or the demo student's key) and then opens the app itself, after scripting
+// whatever faults its start needs.
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string;
+export type DemoStudent = "lin" | "chen" | "zhao";
+
+export interface StartOptions {
+  /** Starts signed in as this demo student (true: 林晓雨): the record and token a sign-in stores are there. */
+  signedIn: boolean | DemoStudent;
+  /** Fields that replace the stored record's own (e.g. `{ id: "1024" }`); only with `signedIn`. */
+  storedRecord: Record<string, unknown> | undefined;
+  /** The platform fakes scripted before the app starts; null leaves the browser implementations. */
+  fakes: QhFakes | null;
 }
 
-export interface Fault {
-  path: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  /** How many requests the fault applies to; every request when absent. */
-  times?: number;
+export interface Fixtures {
+  /** The stand-in's test controls, on data reset for this test. */
+  standIn: StandIn;
+  /** The seeded data as the stand-in holds it at the test's start. */
+  seed: TestSeed;
+  /** The signed-in demo student (林晓雨 when the test starts signed out). */
+  account: TestAccount;
+  consoleErrors: string[];
+  startState: void;
 }
 
-/** The stand-in server's test controls. */
-export class StandIn {
-  constructor(private readonly page: Page) {}
-  async reset(): Promise<void> {
-    const r = await this.page.request.post(`${SERVER}/__test/reset`);
-    expect(r.ok()).toBeTruthy();
+/** The record text a sign-in stored, with `changes` written over its fields (exact digits kept). */
+function storedRecordText(json: string, changes: Record<string, unknown> | undefined): string {
+  if (!changes) return json;
+  const record = decodeJson(json);
+  if (!isJsonObject(record)) throw new Error("the seeded record is no JSON object");
+  for (const key of Object.keys(changes)) {
+    if (!(key in record)) throw new Error(`the seeded record has no field "${key}" to replace`);
   }
-  async requests(pathPart?: string): Promise<LoggedRequest[]> {
-    const r = await this.page.request.get(`${SERVER}/__test/requests`);
-    const all = (await r.json()) as LoggedRequest[];
-    return pathPart ? all.filter((q) => q.path.includes(pathPart)) : all;
-  }
-  async clearRequests(): Promise<void> {
-    await this.page.request.delete(`${SERVER}/__test/requests`);
-  }
-  async fault(fault: Fault): Promise<void> {
-    await this.page.request.post(`${SERVER}/__test/faults`, { data: fault });
-  }
-  async clearFaults(): Promise<void> {
-    await this.page.request.delete(`${SERVER}/__test/faults`);
-  }
-  /** The seeded demo data as the server holds it (accounts, ids). */
-  async seed(): Promise<Record<string, unknown>> {
-    const r = await this.page.request.get(`${SERVER}/__test/seed`);
-    return (await r.json()) as Record<string, unknown>;
-  }
+  return encodeJson({ ...record, ...changes });
 }
 
-/** Scripts the platform fakes before the app's scripts run. */
-export async function scriptFakes(page: Page, fakes: QhFakes): Promise<void> {
-  await page.addInitScript((f) => {
-    window.__qhFakes = { calls: [], ...f };
-  }, fakes);
-}
+export const test = base.extend<StartOptions & Fixtures>({
+  signedIn: [false, { option: true }],
+  storedRecord: [undefined, { option: true }],
+  fakes: [{}, { option: true }],
 
-/** Seeds the development store as a completed sign-in would, before the app starts. */
-export async function storeSignIn(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((v) => {
-    // Init scripts run in every frame; the web page screen's sandboxed iframe has no storage of its own.
-    if (window !== window.top) return;
-    if (sessionStorage.getItem("qh-test-seeded")) return;
-    sessionStorage.setItem("qh-test-seeded", "1");
-    for (const [k, val] of Object.entries(v)) localStorage.setItem("qh-dev-insecure-store:" + k, val);
-  }, values);
-}
-
-export const test = base.extend<{ standIn: StandIn; consoleErrors: string[] }>({
-  standIn: async ({ page }, use) => {
-    const s = new StandIn(page);
+  standIn: async ({ request }, use) => {
+    const s = new StandIn(request);
     await s.reset();
     await use(s);
   },
+  seed: async ({ standIn }, use) => {
+    await use(await standIn.seed());
+  },
+  account: async ({ seed, signedIn }, use) => {
+    const key = typeof signedIn === "string" ? signedIn : "lin";
+    const account = seed.accounts.find((a) => a.key === key);
+    if (!account?.token) throw new Error(`the stand-in has no demo student "${key}" with a test token`);
+    await use(account);
+  },
+  // Before the test's first navigation: the fakes and, when signed in, the stored sign-in.
+  startState: [
+    async ({ page, fakes, signedIn, storedRecord, account }, use) => {
+      if (fakes !== null) await scriptFakes(page, fakes);
+      if (signedIn !== false) {
+        await storeSignIn(page, {
+          userModelJson: storedRecordText(account.userModelJson, storedRecord),
+          accessToken: account.token!,
+          refresh_token: `test-refresh-${account.key}`,
+        });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   // No uncaught error may reach the console in any browser test.
   consoleErrors: [
     async ({ page }, use) => {
@@ -90,18 +93,15 @@ export const test = base.extend<{ standIn: StandIn; consoleErrors: string[] }>({
   ],
 });
 
-export { expect };
-
-/** Scrolls a paged list to its end and waits there: rows measured on the way may lengthen it, so it scrolls
- * again until the end stays put. */
-export async function scrollListToEnd(list: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      list.evaluate(async (el) => {
-        el.scrollTo({ top: el.scrollHeight });
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        return el.scrollHeight - el.clientHeight - el.scrollTop;
-      }),
-    )
-    .toBeLessThan(2);
+/** Opens the app and waits for the home screen, as a signed-in start ends. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(appBarTitle(page, CLASSMATES_TITLE)).toBeVisible();
 }
+
+export { expect };
+export { PATH, UNAUTHORISED } from "./support/paths";
+export * from "./support/screen";
+export { SERVER, type StandIn } from "./support/stand_in";
+export { scriptFakes, storeSignIn } from "./support/browser_state";
+export type { Fault, LoggedRequest } from "../../server/test_types";

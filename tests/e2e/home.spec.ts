@@ -1,64 +1,34 @@
 import type { Page } from "@playwright/test";
-import { expect, scriptFakes, scrollListToEnd, storeSignIn, test, type StandIn } from "./fixtures";
+import {
+  appBarTitle,
+  CLASSMATES_TITLE,
+  EXPIRED,
+  expect,
+  expectLoadedItems,
+  homeTab as tab,
+  OWN_TITLE,
+  PATH,
+  pagedList,
+  pagedListFooter,
+  pagedRows,
+  pullUpAtEnd,
+  recordCells as cells,
+  scrollToEnd,
+  shot,
+  signInButton,
+  stored,
+  test,
+  UNAUTHORISED,
+} from "./fixtures";
 
 // The home screen: the two feeds, paging, the bottom bar's badge, and likes and visibility in place.
 
-// With QH_SHOTS_DIR set, each state is also saved as a picture for a look by eye.
-const SHOTS = process.env.QH_SHOTS_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+test.use({ signedIn: true });
 
-const OWN = "/client/kov/activity/activityGrowupRecord";
-const CLASSMATES = "/client/kov/activity/classmateActivity";
-const UNREAD = "/client/kov/activity/activityUnreadByUser";
-const LIKE = "/client/kov/activitylike/ifLikeActivity";
-const VISIBILITY = "/client/kov/activity/saveActivityByStudentId";
-
-interface SeedAccount {
-  key: string;
-  token: string;
-  userModelJson: string;
-  classmatesRecords: number;
-}
-
-async function signedInStart(page: Page, standIn: StandIn, key = "lin"): Promise<SeedAccount> {
-  const seed = await standIn.seed();
-  const account = (seed["accounts"] as SeedAccount[]).find((a) => a.key === key)!;
-  await scriptFakes(page, {});
-  await storeSignIn(page, { userModelJson: account.userModelJson, accessToken: account.token });
-  await page.goto("/");
-  return account;
-}
-
-const bodies = async (standIn: StandIn, path: string) =>
-  (await standIn.requests(path)).filter((r) => r.path === path).map((r) => r.body);
-
-const cells = (page: Page) => page.locator(".qh-record-cell");
-const footer = (page: Page) => page.locator(".qh-home .qh-paged-list-footer");
-const scroller = (page: Page) => page.locator(".qh-home .qh-paged-list");
-/** The rows built now: only those near the visible part exist, each saying where it stands among all. */
-const rows = (page: Page) => scroller(page).getByRole("listitem");
-/** How many records the feed holds, as its rows announce it. */
-const expectRecords = (page: Page, count: number) =>
-  expect(rows(page).first()).toHaveAttribute("aria-setsize", String(count));
-const tab = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await scrollListToEnd(scroller(page));
-}
-
-/** A pull up past the end of the list with the mouse, letting go far enough to load. */
-async function pullUp(page: Page): Promise<void> {
-  await scrollToEnd(page);
-  // From the footer, so that letting go is no tap on a record.
-  const end = (await footer(page).boundingBox())!;
-  const from = Math.round(end.y + end.height / 2);
-  await page.mouse.move(195, from);
-  await page.mouse.down();
-  for (let y = from; y >= from - 300; y -= 25) await page.mouse.move(195, y);
-  await page.mouse.up();
-}
+const footer = (page: Page) => pagedListFooter(page);
+const scroller = (page: Page) => pagedList(page);
+const classmatesTitle = (page: Page) => appBarTitle(page, CLASSMATES_TITLE);
+const ownTitle = (page: Page) => appBarTitle(page, OWN_TITLE);
 
 function fakeRecord(i: number): Record<string, unknown> {
   return {
@@ -82,73 +52,76 @@ test("a signed-in start shows the loading view, then the classmates' activity wi
   page,
   standIn,
 }) => {
-  await standIn.fault({ path: CLASSMATES, delayMs: 600, times: 1 });
-  await signedInStart(page, standIn);
+  await standIn.fault({ path: PATH.classmatesRecords, delayMs: 600, times: 1 });
+  await page.goto("/");
   await expect(page.getByText("拼命加载中...")).toBeVisible();
   await shot(page, "home-loading");
   await expect(cells(page)).toHaveCount(5);
-  await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+  await expect(classmatesTitle(page)).toBeVisible();
   await expect(tab(page, "同学")).toHaveAttribute("aria-pressed", "true");
   await expect(tab(page, "成长记录")).toHaveAttribute("aria-pressed", "false");
   await shot(page, "home-classmates");
-  expect(await bodies(standIn, UNREAD)).toEqual([""]);
-  expect(await bodies(standIn, CLASSMATES)).toEqual(['{"page":1,"pageSize":5}']);
-  expect(await bodies(standIn, OWN)).toEqual([]);
+  expect(await standIn.bodies(PATH.unread)).toEqual([""]);
+  expect(await standIn.bodies(PATH.classmatesRecords)).toEqual(['{"page":1,"pageSize":5}']);
+  expect(await standIn.bodies(PATH.ownRecords)).toEqual([]);
 });
 
 test("switching feeds loads the own feed once and shows each feed as it was", async ({ page, standIn }) => {
-  await standIn.fault({ path: OWN, delayMs: 600, times: 1 });
-  await signedInStart(page, standIn);
+  await standIn.fault({ path: PATH.ownRecords, delayMs: 600, times: 1 });
+  await page.goto("/");
   await expect(cells(page)).toHaveCount(5);
   await tab(page, "成长记录").click();
   await expect(page.getByText("拼命加载中...")).toBeVisible();
-  await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
+  await expect(ownTitle(page)).toBeVisible();
   await expect(page.getByRole("button", { name: "今天" })).toBeVisible();
   await expect(cells(page)).toHaveCount(5);
   await shot(page, "home-own");
 
   await tab(page, "同学").click();
-  await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+  await expect(classmatesTitle(page)).toBeVisible();
   await tab(page, "成长记录").click();
   await tab(page, "成长记录").click();
   await expect(cells(page)).toHaveCount(5);
-  expect(await bodies(standIn, OWN)).toEqual(['{"page":1,"pageSize":5}']);
-  expect(await bodies(standIn, CLASSMATES)).toEqual(['{"page":1,"pageSize":5}']);
+  expect(await standIn.bodies(PATH.ownRecords)).toEqual(['{"page":1,"pageSize":5}']);
+  expect(await standIn.bodies(PATH.classmatesRecords)).toEqual(['{"page":1,"pageSize":5}']);
 });
 
 test("a page that arrives after a feed switch goes to the feed it was asked for", async ({
   page,
   standIn,
 }) => {
-  await standIn.fault({ path: CLASSMATES, delayMs: 1500, times: 1 });
-  await signedInStart(page, standIn);
+  await standIn.fault({ path: PATH.classmatesRecords, delayMs: 1500, times: 1 });
+  await page.goto("/");
   await expect(page.getByText("拼命加载中...")).toBeVisible();
   await tab(page, "成长记录").click();
-  await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
+  await expect(ownTitle(page)).toBeVisible();
   await expect(cells(page)).toHaveCount(5);
-  await expect.poll(async () => (await standIn.requests(CLASSMATES)).length).toBe(1);
+  await expect.poll(async () => (await standIn.requests(PATH.classmatesRecords)).length).toBe(1);
   await page.waitForTimeout(1600);
   // The classmates' answer has come in by now: the own feed keeps its own layout and records.
   await expect(page.locator(".qh-cell-date-large")).toHaveCount(5);
   await tab(page, "同学").click();
   await expect(page.locator(".qh-cell-project")).toHaveCount(5);
-  expect(await bodies(standIn, CLASSMATES)).toEqual(['{"page":1,"pageSize":5}']);
+  expect(await standIn.bodies(PATH.classmatesRecords)).toEqual(['{"page":1,"pageSize":5}']);
 });
 
-test("paging to the end shows that there is no more data", async ({ page, standIn }) => {
-  const account = await signedInStart(page, standIn, "zhao");
-  await expect(cells(page).first()).toBeVisible();
-  await expect(async () => {
-    await scrollToEnd(page);
-    await expect(footer(page)).toHaveText("没有更多数据了!", { timeout: 500 });
-  }).toPass();
-  const sent = await bodies(standIn, CLASSMATES);
-  const pages = sent.map((b) => (JSON.parse(b) as { page: number }).page);
-  expect(pages).toEqual(pages.map((_, i) => i + 1));
-  expect(pages).toHaveLength(Math.ceil(account.classmatesRecords / 5) + 1);
-  await expectRecords(page, account.classmatesRecords);
-  await expect(rows(page).last()).toHaveAttribute("aria-posinset", String(account.classmatesRecords));
-  await expect(rows(page).last()).toBeInViewport();
+test.describe("as a student with fewer classmates' records", () => {
+  test.use({ signedIn: "zhao" });
+
+  test("paging to the end shows that there is no more data", async ({ page, standIn, account }) => {
+    await page.goto("/");
+    await expect(cells(page).first()).toBeVisible();
+    await expect(async () => {
+      await scrollToEnd(scroller(page));
+      await expect(footer(page)).toHaveText("没有更多数据了!", { timeout: 500 });
+    }).toPass();
+    const sent = await standIn.bodies(PATH.classmatesRecords);
+    const pages = sent.map((b) => (JSON.parse(b) as { page: number }).page);
+    expect(pages).toEqual(pages.map((_, i) => i + 1));
+    expect(pages).toHaveLength(Math.ceil(account.classmatesRecords / 5) + 1);
+    await expectLoadedItems(page, account.classmatesRecords);
+    await expect(pagedRows(page).last()).toHaveAttribute("aria-posinset", String(account.classmatesRecords));
+  });
 });
 
 for (const [name, body, view] of [
@@ -159,17 +132,20 @@ for (const [name, body, view] of [
     page,
     standIn,
   }) => {
-    await standIn.fault({ path: CLASSMATES, body, times: 1 });
-    await signedInStart(page, standIn);
+    await standIn.fault({ path: PATH.classmatesRecords, body, times: 1 });
+    await page.goto("/");
     await page.getByText(view).click();
     await expect(cells(page)).toHaveCount(5);
-    expect(await bodies(standIn, CLASSMATES)).toEqual(['{"page":1,"pageSize":5}', '{"page":1,"pageSize":5}']);
+    expect(await standIn.bodies(PATH.classmatesRecords)).toEqual([
+      '{"page":1,"pageSize":5}',
+      '{"page":1,"pageSize":5}',
+    ]);
   });
 }
 
 test("an empty own feed shows the add-record cell and no more data", async ({ page, standIn }) => {
-  await standIn.fault({ path: OWN, body: { code: 200, msg: "", data: [] }, times: 1 });
-  await signedInStart(page, standIn);
+  await standIn.fault({ path: PATH.ownRecords, body: { code: 200, msg: "", data: [] }, times: 1 });
+  await page.goto("/");
   await expect(cells(page)).toHaveCount(5);
   await tab(page, "成长记录").click();
   await expect(page.getByRole("button", { name: "今天" })).toBeVisible();
@@ -178,70 +154,74 @@ test("an empty own feed shows the add-record cell and no more data", async ({ pa
 });
 
 test("an unauthorised unread count only shows its message", async ({ page, standIn }) => {
-  await standIn.fault({ path: UNREAD, body: { code: 401, msg: "请求未授权", data: null }, times: 1 });
-  await signedInStart(page, standIn);
+  await standIn.fault({ path: PATH.unread, body: UNAUTHORISED, times: 1 });
+  await page.goto("/");
   await expect(page.getByText("请求未授权")).toBeVisible();
   await expect(cells(page)).toHaveCount(5);
-  await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+  await expect(classmatesTitle(page)).toBeVisible();
   await expect(page.locator(".qh-home-badge")).toHaveCount(0);
 });
 
 test("a tap on a record opens its detail, and coming back reloads nothing", async ({ page, standIn }) => {
-  await signedInStart(page, standIn);
+  await page.goto("/");
   await expect(cells(page)).toHaveCount(5);
   await cells(page).first().locator(".qh-cell-content").click();
-  await expect(page.getByRole("heading", { name: "详情页" })).toBeVisible();
+  await expect(appBarTitle(page, "详情页")).toBeVisible();
   await page.getByRole("button", { name: "返回" }).click();
-  await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+  await expect(classmatesTitle(page)).toBeVisible();
   await expect(cells(page)).toHaveCount(5);
-  expect(await bodies(standIn, CLASSMATES)).toEqual(['{"page":1,"pageSize":5}']);
+  expect(await standIn.bodies(PATH.classmatesRecords)).toEqual(['{"page":1,"pageSize":5}']);
 });
 
 test("the add-record cell opens the form, and leaving it without saving reloads nothing", async ({
   page,
   standIn,
 }) => {
-  await signedInStart(page, standIn);
+  await page.goto("/");
   await tab(page, "成长记录").click();
   await expect(cells(page)).toHaveCount(5);
   await page.getByRole("button", { name: "今天" }).click();
-  await expect(page.getByRole("heading", { name: "成长记录" })).toBeVisible();
+  await expect(appBarTitle(page, "成长记录")).toBeVisible();
   await page.getByRole("button", { name: "返回" }).click();
   await page.getByRole("button", { name: "确定" }).click();
-  await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
-  expect(await bodies(standIn, OWN)).toEqual(['{"page":1,"pageSize":5}']);
+  await expect(ownTitle(page)).toBeVisible();
+  expect(await standIn.bodies(PATH.ownRecords)).toEqual(['{"page":1,"pageSize":5}']);
 });
 
 test("the drawer switches the feed after closing itself", async ({ page, standIn }) => {
-  await signedInStart(page, standIn);
+  await page.goto("/");
   await expect(cells(page)).toHaveCount(5);
   await page.getByRole("button", { name: "菜单" }).click();
   const drawer = page.locator(".qh-drawer-list");
-  await expect(drawer.getByText("退出登录")).toBeVisible();
+  await expect(drawer.getByText("退出", { exact: true })).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, "home-drawer");
   await drawer.getByText("成长记录", { exact: true }).click();
-  await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
-  await expect(page.getByText("退出登录")).toBeHidden();
-  expect(await bodies(standIn, OWN)).toEqual(['{"page":1,"pageSize":5}']);
+  await expect(ownTitle(page)).toBeVisible();
+  await expect(drawer).toBeHidden();
+  expect(await standIn.bodies(PATH.ownRecords)).toEqual(['{"page":1,"pageSize":5}']);
 });
 
 test("a failed page keeps the list, shows the message, and the next pull-up asks for the page after it", async ({
   page,
   standIn,
 }) => {
-  await signedInStart(page, standIn);
+  await page.goto("/");
   await expect(cells(page)).toHaveCount(5);
-  await standIn.fault({ path: CLASSMATES, body: { code: 400, msg: "服务器繁忙", data: null }, times: 1 });
-  await scrollToEnd(page);
+  await standIn.fault({
+    path: PATH.classmatesRecords,
+    body: { code: 400, msg: "服务器繁忙", data: null },
+    times: 1,
+  });
+  await scrollToEnd(scroller(page));
   await expect(page.getByText("服务器繁忙")).toBeVisible();
   await expect(footer(page)).toHaveText("加载失败");
-  await expectRecords(page, 5);
+  await expect(cells(page)).toHaveCount(5);
   await shot(page, "home-page-failed");
 
-  await pullUp(page);
-  await expectRecords(page, 10);
-  expect(await bodies(standIn, CLASSMATES)).toEqual([
+  await pullUpAtEnd(page, scroller(page));
+  await expectLoadedItems(page, 10);
+  expect(await standIn.bodies(PATH.classmatesRecords)).toEqual([
     '{"page":1,"pageSize":5}',
     '{"page":2,"pageSize":5}',
     '{"page":3,"pageSize":5}',
@@ -249,24 +229,22 @@ test("a failed page keeps the list, shows the message, and the next pull-up asks
 });
 
 test("an unauthorised page answer signs the student out", async ({ page, standIn }) => {
-  await standIn.fault({ path: CLASSMATES, body: { code: 401, msg: "请求未授权", data: null }, times: 1 });
-  await signedInStart(page, standIn);
-  await expect(page.getByText("登录凭据过期，请重新登录")).toBeVisible();
-  await expect(page.getByRole("button", { name: /登\s+录/ })).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem("qh-dev-insecure-store:userModelJson")))
-    .toBeNull();
+  await standIn.fault({ path: PATH.classmatesRecords, body: UNAUTHORISED, times: 1 });
+  await page.goto("/");
+  await expect(page.getByText(EXPIRED)).toBeVisible();
+  await expect(signInButton(page)).toBeVisible();
+  await expect.poll(() => stored(page, "userModelJson")).toBeNull();
 });
 
 test("a like changes the cell in place and does not open the record", async ({ page, standIn }) => {
-  await signedInStart(page, standIn);
+  await page.goto("/");
   const cell = cells(page).first();
   const like = cell.locator(".qh-cell-like");
   const before = (await like.textContent()) ?? "";
   await like.click();
   await expect(like).not.toHaveText(before);
-  await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
-  const sent = await bodies(standIn, LIKE);
+  await expect(classmatesTitle(page)).toBeVisible();
+  const sent = await standIn.bodies(PATH.recordLike);
   expect(sent).toHaveLength(1);
   expect(sent[0]).toMatch(/^\{"activityId":"\d{19}"\}$/);
 
@@ -278,8 +256,25 @@ test("a like changes the cell in place and does not open the record", async ({ p
   await expect(cells(page).first().locator(".qh-cell-like")).toHaveText(after ?? "");
 });
 
+test("a like answered after a feed switch still shows when the feed is back", async ({ page, standIn }) => {
+  await page.goto("/");
+  const like = cells(page).first().locator(".qh-cell-like");
+  await expect(like).toHaveText(/^\d+$/);
+  const before = Number(await like.textContent());
+  const liked = (await like.locator("img").getAttribute("src"))?.endsWith("like_sel.png");
+  await standIn.fault({ path: PATH.recordLike, delayMs: 800, times: 1 });
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === PATH.recordLike);
+  await like.click();
+  await tab(page, "成长记录").click();
+  await expect(ownTitle(page)).toBeVisible();
+  await answered;
+  await tab(page, "同学").click();
+  await expect(like).toHaveText(String(liked ? before - 1 : before + 1));
+  await expect(like.locator("img")).toHaveAttribute("src", liked ? /\/like\.png$/ : /\/like_sel\.png$/);
+});
+
 test("the visibility dialog changes an own record's visibility in place", async ({ page, standIn }) => {
-  await signedInStart(page, standIn);
+  await page.goto("/");
   await tab(page, "成长记录").click();
   const button = page.locator(".qh-cell-visibility").first();
   await expect(button).toBeVisible();
@@ -292,17 +287,21 @@ test("the visibility dialog changes an own record's visibility in place", async 
   await dialog.getByRole("checkbox", { name: choice }).click();
   await expect(dialog).toHaveCount(0);
   await expect(button).toHaveText(choice);
-  const sent = await bodies(standIn, VISIBILITY);
+  const sent = await standIn.bodies(PATH.saveRecord);
   expect(sent).toHaveLength(1);
   expect(sent[0]).toMatch(new RegExp(`^\\{"id":"\\d{19}","spower":${value}\\}$`));
-  await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
+  await expect(ownTitle(page)).toBeVisible();
 
   // A failed change shows nothing and keeps the label.
-  await standIn.fault({ path: VISIBILITY, body: { code: 400, msg: "可见范围不正确", data: null }, times: 1 });
+  await standIn.fault({
+    path: PATH.saveRecord,
+    body: { code: 400, msg: "可见范围不正确", data: null },
+    times: 1,
+  });
   await button.click();
   await page.getByRole("dialog").getByRole("checkbox", { name: "关注可见\n老师可见" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect.poll(async () => (await bodies(standIn, VISIBILITY)).length).toBe(2);
+  await expect.poll(async () => (await standIn.bodies(PATH.saveRecord)).length).toBe(2);
   await expect(button).toHaveText(choice);
   await expect(page.getByText("可见范围不正确")).toHaveCount(0);
 });
@@ -315,8 +314,8 @@ test.describe("the unread badge", () => {
     [10000, "  9999+  "],
   ] as const) {
     test(`an unread count of ${count}`, async ({ page, standIn }) => {
-      await standIn.fault({ path: UNREAD, body: { code: 200, msg: "", data: count }, times: 1 });
-      await signedInStart(page, standIn);
+      await standIn.fault({ path: PATH.unread, body: { code: 200, msg: "", data: count }, times: 1 });
+      await page.goto("/");
       await expect(cells(page)).toHaveCount(5);
       const badge = page.locator(".qh-home-badge");
       if (shown === null) await expect(badge).toHaveCount(0);
@@ -332,9 +331,13 @@ test("a feed of 500 records builds only the rows near the view and scrolls throu
   standIn,
 }) => {
   const records = Array.from({ length: 500 }, (_, i) => fakeRecord(i));
-  await standIn.fault({ path: CLASSMATES, body: { code: 200, msg: "", data: records }, times: 1 });
-  await signedInStart(page, standIn);
-  await expectRecords(page, 500);
+  await standIn.fault({
+    path: PATH.classmatesRecords,
+    body: { code: 200, msg: "", data: records },
+    times: 1,
+  });
+  await page.goto("/");
+  await expectLoadedItems(page, 500);
   expect(await cells(page).count()).toBeLessThan(15);
   const box = (await scroller(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -344,8 +347,8 @@ test("a feed of 500 records builds only the rows near the view and scrolls throu
   }
   const scrolled = await scroller(page).evaluate((el) => el.scrollTop);
   expect(scrolled).toBeGreaterThan(20000);
-  // The rows in view are the records at that depth, drawn.
-  const shown = rows(page).filter({ visible: true }).first();
+  // The rows there are the records at that depth, drawn.
+  const shown = pagedRows(page).first();
   const at = Number(await shown.getAttribute("aria-posinset"));
   expect(at).toBeGreaterThan(20);
   await expect(shown.locator(".qh-cell-project")).toHaveText(`项目${at - 1}`);

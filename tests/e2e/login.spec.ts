@@ -1,24 +1,32 @@
 import type { Page } from "@playwright/test";
 import type { QhFakes } from "../../src/platform/runtime";
-import { expect, scriptFakes, storeSignIn, test, type StandIn } from "./fixtures";
+import {
+  appBarTitle,
+  CLASSMATES_TITLE,
+  expect,
+  livePages,
+  PATH,
+  scriptFakes,
+  SIGN_IN_AGAIN,
+  signInButton as loginButton,
+  stored,
+  storeSignIn,
+  test,
+  toast,
+  UNAUTHORISED,
+  type StandIn,
+} from "./fixtures";
 
 // The sign-in screen: SMS-code and password sign-in, the code button's countdown, the failures and which
 // external sign-in buttons show.
 
-const LOGIN_PATH = "/client/kov/student/studentlogin";
-const CODE_PATH = "/client/kov/verificationcode/getYzmByPhone";
-const TOKEN_PATH = "/zr-auth/oauth/token";
 const GENERIC = "无法连接到服务器，请稍后重试";
-const STORE = "qh-dev-insecure-store:";
 
 const LIN = { phone: "13800138001", schoolId: "G20230301", password: "xiaoyu2024" };
 const CHEN = { name: "陈子墨", schoolId: "G20230302", password: "zimo2024" };
 const SMS_CODE = "123456";
 
-const livePages = (page: Page) => page.locator('[data-qh-page="live"]');
-const loginButton = (page: Page) => page.getByRole("button", { name: "登\u00a0 \u00a0录" });
 const codeButton = (page: Page) => page.locator(".qh-sms-code-btn");
-const toast = (page: Page) => page.locator(".qh-toast-text");
 const field = (page: Page, hint: string) => livePages(page).getByPlaceholder(hint, { exact: true });
 
 async function openLogin(page: Page, fakes: QhFakes = {}): Promise<void> {
@@ -27,12 +35,8 @@ async function openLogin(page: Page, fakes: QhFakes = {}): Promise<void> {
   await expect(loginButton(page)).toBeVisible();
 }
 
-async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), STORE + key);
-}
-
 async function expectHomeAlone(page: Page): Promise<void> {
-  await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+  await expect(appBarTitle(page, CLASSMATES_TITLE)).toBeVisible();
   await expect(livePages(page)).toHaveCount(1);
   await expect(loginButton(page)).toHaveCount(0);
 }
@@ -40,7 +44,7 @@ async function expectHomeAlone(page: Page): Promise<void> {
 /** The token request and the first request after it, which must carry the new token. */
 async function expectTokenUsed(standIn: StandIn, page: Page, user: { schoolId: string; password: string }) {
   const log = await standIn.requests();
-  const tokenAt = log.findIndex((r) => r.path === TOKEN_PATH);
+  const tokenAt = log.findIndex((r) => r.path === PATH.token);
   expect(tokenAt).toBeGreaterThan(-1);
   expect(log[tokenAt]!.query).toEqual({ username: user.schoolId, password: user.password });
   // A GET carries the same fixed headers as a POST, the content type included.
@@ -79,9 +83,9 @@ test("the SMS-code sign-in keeps every text across mode switches and ends on the
   await loginButton(page).click();
   await expectHomeAlone(page);
 
-  const codeRequests = await standIn.requests(CODE_PATH);
+  const codeRequests = await standIn.requests(PATH.smsCode);
   expect(codeRequests.map((r) => r.body)).toEqual([`{"phone":"${LIN.phone}"}`]);
-  const logins = await standIn.requests(LOGIN_PATH);
+  const logins = await standIn.requests(PATH.signIn);
   expect(logins.map((r) => r.body)).toEqual([`{"type":1,"phone":"${LIN.phone}","code":"${SMS_CODE}"}`]);
   await expectTokenUsed(standIn, page, LIN);
   expect(JSON.parse((await stored(page, "userModelJson"))!)).toMatchObject({ studentSchoolId: LIN.schoolId });
@@ -89,7 +93,7 @@ test("the SMS-code sign-in keeps every text across mode switches and ends on the
 
 test("the password sign-in shows the popup and ends on the home screen alone", async ({ page, standIn }) => {
   await openLogin(page);
-  await standIn.fault({ path: LOGIN_PATH, delayMs: 400, times: 1 });
+  await standIn.fault({ path: PATH.signIn, delayMs: 400, times: 1 });
   await page.getByRole("button", { name: "密码登录" }).click();
   await field(page, "请输入你的姓名").fill(CHEN.name);
   await field(page, "请输入登录密码").fill(CHEN.password);
@@ -98,7 +102,7 @@ test("the password sign-in shows the popup and ends on the home screen alone", a
   await expectHomeAlone(page);
   await expect(page.getByText("登录中...")).toHaveCount(0);
 
-  const logins = await standIn.requests(LOGIN_PATH);
+  const logins = await standIn.requests(PATH.signIn);
   expect(logins.map((r) => r.body)).toEqual([
     `{"type":2,"name":"${CHEN.name}","password":"${CHEN.password}"}`,
   ]);
@@ -130,7 +134,7 @@ test("the visible fields are checked in order and nothing is sent until they are
     await loginButton(page).click();
     await expect(toast(page)).toHaveText(step.toast);
   }
-  expect(await standIn.requests(LOGIN_PATH)).toEqual([]);
+  expect(await standIn.requests(PATH.signIn)).toEqual([]);
 });
 
 test("blanks are sent as typed and the server's refusal is shown, the texts kept", async ({
@@ -146,16 +150,16 @@ test("blanks are sent as typed and the server's refusal is shown, the texts kept
   await expect(page.getByText("登录中...")).toHaveCount(0);
   await expect(field(page, "请输入你的姓名")).toHaveValue("  ");
   await expect(field(page, "请输入登录密码")).toHaveValue(" ");
-  const logins = await standIn.requests(LOGIN_PATH);
+  const logins = await standIn.requests(PATH.signIn);
   expect(logins.map((r) => r.body)).toEqual(['{"type":2,"name":"  ","password":" "}']);
-  expect(await standIn.requests(TOKEN_PATH)).toEqual([]);
+  expect(await standIn.requests(PATH.token)).toEqual([]);
 });
 
 test("未注册 covers the screen and going back finds the texts unchanged", async ({ page }) => {
   await openLogin(page);
   await field(page, "请输入手机号码").fill(LIN.phone);
   await page.getByRole("button", { name: "未注册" }).click();
-  await expect(page.getByRole("heading", { name: "注册" })).toBeVisible();
+  await expect(appBarTitle(page, "注册")).toBeVisible();
   await page.getByRole("button", { name: "返回" }).click();
   await expect(livePages(page)).toHaveCount(1);
   await expect(field(page, "请输入手机号码")).toHaveValue(LIN.phone);
@@ -164,7 +168,7 @@ test("未注册 covers the screen and going back finds the texts unchanged", asy
 test.describe("a failed sign-in leaves the screen with its texts", () => {
   test("no server at all: the generic connection text", async ({ page }) => {
     await openLogin(page);
-    await page.route(`**${LOGIN_PATH}`, (r) => r.abort());
+    await page.route(`**${PATH.signIn}`, (r) => r.abort());
     await field(page, "请输入手机号码").fill(LIN.phone);
     await field(page, "请输入验证码").fill(SMS_CODE);
     await loginButton(page).click();
@@ -182,14 +186,14 @@ test.describe("a failed sign-in leaves the screen with its texts", () => {
   ] as const) {
     test(`${what} in the answer: nothing stored, the generic connection text`, async ({ page, standIn }) => {
       await openLogin(page);
-      await standIn.fault({ path: LOGIN_PATH, body: { code: 200, msg: "登录成功", data } });
+      await standIn.fault({ path: PATH.signIn, body: { code: 200, msg: "登录成功", data } });
       await field(page, "请输入手机号码").fill(LIN.phone);
       await field(page, "请输入验证码").fill(SMS_CODE);
       await loginButton(page).click();
       await expect(toast(page)).toHaveText(GENERIC);
       await expect(page.getByText("登录中...")).toHaveCount(0);
       expect(await stored(page, "userModelJson")).toBeNull();
-      expect(await standIn.requests(TOKEN_PATH)).toEqual([]);
+      expect(await standIn.requests(PATH.token)).toEqual([]);
       await expect(livePages(page)).toHaveCount(1);
       await expect(field(page, "请输入验证码")).toHaveValue(SMS_CODE);
     });
@@ -199,7 +203,7 @@ test.describe("a failed sign-in leaves the screen with its texts", () => {
     // Tokens without a record: the start check still opens the sign-in screen.
     await storeSignIn(page, { accessToken: "stale-token", refresh_token: "stale-refresh" });
     await openLogin(page);
-    await standIn.fault({ path: LOGIN_PATH, body: { code: 401, msg: "请求未授权", data: null } });
+    await standIn.fault({ path: PATH.signIn, body: UNAUTHORISED });
     await field(page, "请输入手机号码").fill(LIN.phone);
     await field(page, "请输入验证码").fill(SMS_CODE);
     await loginButton(page).click();
@@ -210,6 +214,56 @@ test.describe("a failed sign-in leaves the screen with its texts", () => {
     await expect(field(page, "请输入手机号码")).toHaveValue(LIN.phone);
     await expect(livePages(page)).toHaveCount(1);
   });
+});
+
+test.describe("a token step that fails after the sign-in clears what the sign-in stored", () => {
+  for (const { name, answer, text } of [
+    {
+      name: "a refused token request",
+      answer: { error_code: 400, error_description: "用户名或密码错误" },
+      text: "用户名或密码错误",
+    },
+    { name: "a token answer without an access token", answer: { refresh_token: "rt" }, text: GENERIC },
+  ]) {
+    test(name, async ({ page, standIn }) => {
+      await openLogin(page);
+      await standIn.fault({ path: PATH.token, body: answer, times: 1 });
+      await field(page, "请输入手机号码").fill(LIN.phone);
+      await field(page, "请输入验证码").fill(SMS_CODE);
+      await loginButton(page).click();
+      await expect(toast(page)).toHaveText(text);
+      await expect(page.getByText("登录中...")).toHaveCount(0);
+      await expect.poll(() => stored(page, "userModelJson")).toBeNull();
+      expect(await stored(page, "accessToken")).toBeNull();
+      await expect(field(page, "请输入验证码")).toHaveValue(SMS_CODE);
+      // The next start opens the sign-in screen, not a home screen that throws the student out.
+      await page.reload();
+      await expect(loginButton(page)).toBeVisible();
+      await expect(page.getByText("登录凭据过期，请重新登录")).toHaveCount(0);
+      expect(await standIn.requests("/client/kov/activity/")).toEqual([]);
+    });
+  }
+});
+
+test("a sign-in answer whose id is a 19-digit number signs in and keeps the digits", async ({
+  page,
+  standIn,
+  seed,
+}) => {
+  const lin = seed.accounts.find((a) => a.key === "lin")!;
+  const record = lin.userModelJson.replace(`"id":"${lin.id}"`, '"id":1580000000000000101');
+  expect(record).toContain('"id":1580000000000000101');
+  await openLogin(page);
+  await standIn.fault({
+    path: PATH.signIn,
+    body: `{"code":200,"msg":"登录成功","data":${record}}`,
+    times: 1,
+  });
+  await field(page, "请输入手机号码").fill(LIN.phone);
+  await field(page, "请输入验证码").fill(SMS_CODE);
+  await loginButton(page).click();
+  await expectHomeAlone(page);
+  expect(await stored(page, "userModelJson")).toContain('"id":1580000000000000101');
 });
 
 test.describe("the code button", () => {
@@ -237,7 +291,7 @@ test.describe("the code button", () => {
 
     await codeButton(page).click();
     await expect(codeButton(page)).toHaveText("59s重新获取");
-    const bodies = (await standIn.requests(CODE_PATH)).map((r) => r.body);
+    const bodies = (await standIn.requests(PATH.smsCode)).map((r) => r.body);
     expect(bodies).toEqual(['{"phone":"13800138001"}', '{"phone":"13800138002"}']);
 
     // Password mode removes the button; back in SMS-code mode a new, idle one shows.
@@ -254,10 +308,10 @@ test.describe("the code button", () => {
     await page.clock.install({ time: new Date("2026-03-02T08:00:00") });
     await openLogin(page);
     await page.clock.pauseAt(new Date("2026-03-02T08:01:00"));
-    await standIn.fault({ path: CODE_PATH, delayMs: 600 });
+    await standIn.fault({ path: PATH.smsCode, delayMs: 600 });
     let answered = 0;
     page.on("requestfinished", (r) => {
-      if (r.url().includes(CODE_PATH)) answered += 1;
+      if (r.url().includes(PATH.smsCode)) answered += 1;
     });
     await field(page, "请输入手机号码").fill(LIN.phone);
     await codeButton(page).click();
@@ -279,16 +333,20 @@ test.describe("the code button", () => {
     await field(page, "请输入手机号码").fill("1380013800");
     await codeButton(page).click();
     await expect(toast(page)).toHaveText("请输入完整的手机号");
-    expect(await standIn.requests(CODE_PATH)).toEqual([]);
+    expect(await standIn.requests(PATH.smsCode)).toEqual([]);
     await field(page, "请输入手机号码").fill("1380013800a");
     await codeButton(page).click();
     await expect(codeButton(page)).toHaveText("59s重新获取");
-    expect((await standIn.requests(CODE_PATH)).map((r) => r.body)).toEqual(['{"phone":"1380013800a"}']);
+    expect((await standIn.requests(PATH.smsCode)).map((r) => r.body)).toEqual(['{"phone":"1380013800a"}']);
   });
 
   test("the server's refusal is shown and the button stays enabled", async ({ page, standIn }) => {
     await openLogin(page);
-    await standIn.fault({ path: CODE_PATH, body: { code: 400, msg: "发送过于频繁", data: null }, times: 1 });
+    await standIn.fault({
+      path: PATH.smsCode,
+      body: { code: 400, msg: "发送过于频繁", data: null },
+      times: 1,
+    });
     await field(page, "请输入手机号码").fill(LIN.phone);
     await codeButton(page).click();
     await expect(toast(page)).toHaveText("发送过于频繁");
@@ -296,17 +354,41 @@ test.describe("the code button", () => {
     await expect(codeButton(page)).toBeEnabled();
   });
 
+  for (const { name, answer } of [
+    { name: "a refusal", answer: { code: 400, msg: "发送过于频繁", data: null } },
+    { name: "the unauthorised failure", answer: { code: 401, msg: "请求未授权", data: null } },
+  ]) {
+    test(`${name} answered after the button has gone changes nothing`, async ({ page, standIn }) => {
+      await openLogin(page);
+      await standIn.fault({ path: PATH.smsCode, body: answer, delayMs: 800, times: 1 });
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === PATH.smsCode);
+      await field(page, "请输入手机号码").fill(LIN.phone);
+      await codeButton(page).click();
+      // Password mode removes the button while the request is out.
+      await page.getByRole("button", { name: "密码登录" }).click();
+      await field(page, "请输入你的姓名").fill(CHEN.name);
+      await answered;
+      await page.waitForTimeout(300);
+      const toasts = await page.evaluate(() =>
+        (window.__qhFakes?.calls ?? []).filter((c) => c.facility === "toast").map((c) => c.args[0]),
+      );
+      expect(toasts).toEqual([]);
+      await expect(field(page, "请输入你的姓名")).toHaveValue(CHEN.name);
+      await expect(livePages(page)).toHaveCount(1);
+    });
+  }
+
   test("unauthorised: a toast and a fresh sign-in screen, the stored data kept", async ({
     page,
     standIn,
   }) => {
     await storeSignIn(page, { accessToken: "kept-token" });
     await openLogin(page);
-    await standIn.fault({ path: CODE_PATH, body: { code: 401, msg: "请求未授权", data: null } });
+    await standIn.fault({ path: PATH.smsCode, body: UNAUTHORISED });
     await field(page, "请输入手机号码").fill(LIN.phone);
     await field(page, "请输入验证码").fill("1");
     await codeButton(page).click();
-    await expect(toast(page)).toHaveText("请求未授权，请登录");
+    await expect(toast(page)).toHaveText(SIGN_IN_AGAIN);
     await expect(field(page, "请输入手机号码")).toHaveValue("");
     await expect(field(page, "请输入验证码")).toHaveValue("");
     await expect(livePages(page)).toHaveCount(1);

@@ -1,43 +1,37 @@
 import type { Page, Response } from "@playwright/test";
 import { parse } from "lossless-json";
-import { expect, scriptFakes, scrollListToEnd, storeSignIn, test, type StandIn } from "./fixtures";
+import {
+  appBarTitle,
+  drag,
+  EXPIRED,
+  expect,
+  expectLoadedItems,
+  pagedRows,
+  homeTab as tab,
+  OWN_TITLE,
+  PATH,
+  pagedList,
+  pagedListFooter,
+  pullUpAtEnd,
+  recordCells as cells,
+  scrollToEnd,
+  SIGN_IN_AGAIN,
+  signInButton,
+  stored,
+  test,
+  UNAUTHORISED,
+  type StandIn,
+} from "./fixtures";
 
 // The record detail: ownership, the comment pages, comments and replies, folding, likes, deleting.
 
-const OWN = "/client/kov/activity/activityGrowupRecord";
-const CLASSMATES = "/client/kov/activity/classmateActivity";
-const COMMENT_PAGE = "/client/kov/activity/getActivityEvaluationForActivityId";
-const COMMENT = "/client/kov/activityevaluation/saveActivityEvaluationForActivity";
-const REPLY = "/client/kov/activityevaluation/saveActivityEvaluationForEvaluation";
-const LIKE = "/client/kov/activitylike/ifLikeActivity";
-const DELETE = "/client/kov/activity/deleteActivity";
+test.use({ signedIn: true });
 
-interface SeedAccount {
-  key: string;
-  id: string;
-  token: string;
-  userModelJson: string;
-}
-
-interface Seed {
-  accounts: SeedAccount[];
-  records: Record<string, string>;
-  comments: Record<string, string>;
-}
-
-const cells = (page: Page) => page.locator(".qh-record-cell");
 const detail = (page: Page) => page.locator(".qh-record-detail");
 const commentCells = (page: Page) => detail(page).locator(".qh-comment-cell");
-/** The comment rows built now (those near the visible part), each saying where it stands among all. */
-const commentRows = (page: Page) => detail(page).locator(".qh-paged-list").getByRole("listitem");
-const expectComments = (page: Page, count: number) =>
-  expect(commentRows(page).first()).toHaveAttribute("aria-setsize", String(count));
 const field = (page: Page) => detail(page).getByPlaceholder("写评论...");
 const badge = (page: Page) => detail(page).locator(".qh-comment-bar-badge");
-const tab = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-
-const bodies = async (standIn: StandIn, path: string) =>
-  (await standIn.requests(path)).filter((r) => r.path === path).map((r) => r.body);
+const footer = (page: Page) => pagedListFooter(detail(page));
 
 /** The record ids of a feed page, in order, with their exact digits. */
 async function idsOf(response: Promise<Response>): Promise<string[]> {
@@ -48,23 +42,41 @@ async function idsOf(response: Promise<Response>): Promise<string[]> {
 const feedAnswer = (page: Page, path: string) =>
   page.waitForResponse((r) => new URL(r.url()).pathname === path && r.request().method() === "POST");
 
-/** Starts signed in as `key` on the classmates' feed; `storedId` replaces the stored record's `id`. */
-async function start(page: Page, standIn: StandIn, storedId?: string) {
-  const seed = (await standIn.seed()) as unknown as Seed;
-  const account = seed.accounts.find((a) => a.key === "lin")!;
-  const stored = storedId
-    ? account.userModelJson.replace(`"id":"${account.id}"`, `"id":"${storedId}"`)
-    : undefined;
-  expect(stored ?? "", "the stored record's id was replaced").not.toContain(`"id":"${account.id}"`);
-  await scriptFakes(page, {});
-  await storeSignIn(page, { userModelJson: stored ?? account.userModelJson, accessToken: account.token });
-  const classmates = feedAnswer(page, CLASSMATES);
+/** Opens the app on the classmates' feed; the ids of its first page. */
+async function start(page: Page): Promise<string[]> {
+  const classmates = feedAnswer(page, PATH.classmatesRecords);
   await page.goto("/");
-  return { seed, account, classmates: await idsOf(classmates) };
+  return idsOf(classmates);
 }
 
+/** Opens the app on the classmates' feed with its first two pages loaded: the record with many comments is
+ * on the second. */
+async function startTwoFeedPages(page: Page): Promise<string[]> {
+  const classmates = await start(page);
+  const second = feedAnswer(page, PATH.classmatesRecords);
+  await scrollToEnd(pagedList(page).filter({ visible: true }));
+  return [...classmates, ...(await idsOf(second))];
+}
+
+/** Opens the detail of the record with many comments (on the feed's second page): its first comment page
+ * passes, its second fails with "服务器繁忙", `delayMs` late. */
+async function openFailingPage2(page: Page, standIn: StandIn, id: string, delayMs?: number): Promise<void> {
+  const ids = await startTwoFeedPages(page);
+  await standIn.fault({ path: PATH.commentPage, delayMs: 1, times: 1 });
+  const failure = { code: 400, msg: "服务器繁忙", data: null };
+  await standIn.fault({ path: PATH.commentPage, delayMs, body: failure, times: 1 });
+  await open(page, ids, id);
+  await expectLoadedItems(detail(page), 10);
+}
+
+/** Every toast shown so far, in order (the fakes record them). */
+const toastsShown = (page: Page) =>
+  page.evaluate(() =>
+    (window.__qhFakes?.calls ?? []).filter((c) => c.facility === "toast").map((c) => String(c.args[0])),
+  );
+
 async function openOwnFeed(page: Page): Promise<string[]> {
-  const own = feedAnswer(page, OWN);
+  const own = feedAnswer(page, PATH.ownRecords);
   await tab(page, "成长记录").click();
   return idsOf(own);
 }
@@ -74,7 +86,7 @@ async function open(page: Page, ids: string[], id: string): Promise<void> {
   // A detail that was just closed is still sliding out; wait until it has left.
   await expect(detail(page)).toHaveCount(0);
   await cells(page).nth(ids.indexOf(id)).click();
-  await expect(detail(page).getByRole("heading", { name: "详情页" })).toBeVisible();
+  await expect(appBarTitle(detail(page), "详情页")).toBeVisible();
 }
 
 async function send(page: Page, text: string): Promise<void> {
@@ -86,8 +98,9 @@ test.describe("who may delete", () => {
   test("an own-feed record that the server marks as someone else's offers the report form", async ({
     page,
     standIn,
+    seed,
   }) => {
-    const { seed } = await start(page, standIn);
+    await start(page);
     const id = seed.records["ownParticipated"]!;
     await open(page, await openOwnFeed(page), id);
     const action = detail(page).locator(".qh-detail-action");
@@ -99,51 +112,58 @@ test.describe("who may delete", () => {
       /^时间\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
       /^地点.+/,
     ]);
-    // The id goes out with its exact digits, as text.
-    await expect
-      .poll(() => bodies(standIn, COMMENT_PAGE))
-      .toEqual([`{"page":1,"pageSize":10,"activityId":"${id}"}`]);
+    // The id goes out with its exact digits, as text; the record's one comment leaves the end in view, so
+    // page 2 is asked for and is the last.
+    await expect(footer(page)).toHaveText("没有更多数据了!");
+    expect(await standIn.bodies(PATH.commentPage)).toEqual(
+      [1, 2].map((n) => `{"page":${n},"pageSize":10,"activityId":"${id}"}`),
+    );
     await page.screenshot({ path: "test-results/record-detail-other.png" });
     await action.click();
-    await expect(page.getByRole("heading", { name: "举报反馈" })).toBeVisible();
+    await expect(appBarTitle(page, "举报反馈")).toBeVisible();
   });
 
-  test("a classmates'-feed record written by the stored student offers deleting", async ({
-    page,
-    standIn,
-  }) => {
-    // The stored record names 陈子墨 (1024) as the student, so his records count as the student's own.
-    const { seed, classmates } = await start(page, standIn, "1024");
-    await open(page, classmates, seed.records["ownParticipated"]!);
-    await expect(detail(page).locator(".qh-detail-action")).toHaveText("删除");
-  });
+  test.describe("with a stored record that names 陈子墨 (1024) as the student", () => {
+    test.use({ storedRecord: { id: "1024" } });
 
-  test("an own-feed record taken back by the server stays someone else's, whoever the stored author", async ({
-    page,
-    standIn,
-  }) => {
-    // 陈子墨 (1024) wrote the record, and the stored record names him; the server's "not yours" still holds.
-    const { seed } = await start(page, standIn, "1024");
-    await open(page, await openOwnFeed(page), seed.records["ownParticipated"]!);
-    // The stored record is read long before the first comment page is drawn.
-    await expect(detail(page).locator(".qh-paged-list-footer")).toHaveText("没有更多数据了!");
-    await expect(detail(page).locator(".qh-detail-action")).toHaveText("举报/反馈");
+    test("a classmates'-feed record written by the stored student offers deleting", async ({
+      page,
+      seed,
+    }) => {
+      // His records count as the student's own.
+      const classmates = await start(page);
+      await open(page, classmates, seed.records["ownParticipated"]!);
+      await expect(detail(page).locator(".qh-detail-action")).toHaveText("删除");
+    });
+
+    test("an own-feed record taken back by the server stays someone else's, whoever the stored author", async ({
+      page,
+      seed,
+    }) => {
+      // 陈子墨 wrote the record, and the stored record names him; the server's "not yours" still holds.
+      await start(page);
+      await open(page, await openOwnFeed(page), seed.records["ownParticipated"]!);
+      // The stored record is read long before the first comment page is drawn.
+      await expect(footer(page)).toHaveText("没有更多数据了!");
+      await expect(detail(page).locator(".qh-detail-action")).toHaveText("举报/反馈");
+    });
   });
 });
 
 test("a first page without comments shows the record alone and ends the loading", async ({
   page,
   standIn,
+  seed,
 }) => {
-  const { seed } = await start(page, standIn);
+  await start(page);
   const ids = await openOwnFeed(page);
-  await standIn.fault({ path: COMMENT_PAGE, body: { code: 200, msg: "操作成功", data: null }, times: 1 });
+  await standIn.fault({ path: PATH.commentPage, body: { code: 200, msg: "操作成功", data: null }, times: 1 });
   await open(page, ids, seed.records["ownNewest"]!);
-  await expect(detail(page).locator(".qh-paged-list-footer")).toHaveText("没有更多数据了!");
+  await expect(footer(page)).toHaveText("没有更多数据了!");
   await expect(commentCells(page)).toHaveCount(0);
   await expect(detail(page).locator(".qh-detail-action")).toHaveText("删除");
   // Nine pictures in the grid, eleven participants after the "参加人" chip.
-  await expect(detail(page).locator(".qh-detail-image")).toHaveCount(9);
+  await expect(detail(page).locator(".qh-picture-grid-tile")).toHaveCount(9);
   await expect(detail(page).locator(".qh-detail-chip")).toHaveCount(12);
   await expect(detail(page).locator(".qh-detail-chip").first()).toHaveText("参加人");
   await expect(detail(page).locator(".qh-detail-time")).toHaveText(
@@ -153,50 +173,141 @@ test("a first page without comments shows the record alone and ends the loading"
   await page.screenshot({ path: "test-results/record-detail-own.png" });
 
   // The comment-count button scrolls to the end.
-  const list = detail(page).locator(".qh-paged-list");
+  const list = pagedList(detail(page));
   await detail(page).getByRole("button", { name: "评论" }).click();
   await expect
     .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
     .toBeLessThan(2);
 
-  await detail(page).locator(".qh-detail-image").nth(2).click();
+  await detail(page).locator(".qh-picture-grid-tile").nth(2).click();
   await expect(page.locator(".qh-pic-swiper")).toBeVisible();
 });
 
 test("a full comment page keeps loading possible; a failed page 2 leaves page 3 for the next pull-up", async ({
   page,
   standIn,
+  seed,
 }) => {
-  const { seed, classmates } = await start(page, standIn);
   const id = seed.records["manyComments"]!;
-  // The record is on the feed's second page.
-  const second = feedAnswer(page, CLASSMATES);
-  await page.locator(".qh-paged-list:visible").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  const ids = [...classmates, ...(await idsOf(second))];
-  // Page 1 passes; page 2, asked for once the end of the list is in view, fails.
-  await standIn.fault({ path: COMMENT_PAGE, delayMs: 1, times: 1 });
-  await standIn.fault({ path: COMMENT_PAGE, body: { code: 400, msg: "服务器繁忙", data: null }, times: 1 });
-  await open(page, ids, id);
+  // Page 2, asked for once the end of the list is in view, fails.
+  await openFailingPage2(page, standIn, id);
   // One picture: one tile.
-  await expect(detail(page).locator(".qh-detail-image")).toHaveCount(1);
-  await expectComments(page, 10);
-  const list = detail(page).locator(".qh-paged-list");
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(detail(page).locator(".qh-picture-grid-tile")).toHaveCount(1);
+  const list = pagedList(detail(page));
+  await scrollToEnd(list);
   await expect(page.getByText("服务器繁忙")).toBeVisible();
-  await expect(detail(page).locator(".qh-paged-list-footer")).toHaveText("加载失败");
-  await expectComments(page, 10);
+  await expect(footer(page)).toHaveText("加载失败");
+  await expectLoadedItems(detail(page), 10);
 
-  await scrollListToEnd(list);
-  await page.mouse.move(195, 600);
-  await page.mouse.down();
-  for (let y = 600; y >= 300; y -= 25) await page.mouse.move(195, y);
-  await page.mouse.up();
-  await expectComments(page, 13);
+  await pullUpAtEnd(page, list);
+  await expectLoadedItems(detail(page), 13);
   // Newest first: page 3 holds the three oldest, appended after page 1.
-  await expect(commentRows(page).and(page.locator('[aria-posinset="11"]'))).toContainText("第3条评论：");
-  expect((await bodies(standIn, COMMENT_PAGE)).slice(0, 3)).toEqual(
+  await expect(pagedRows(detail(page)).and(page.locator('[aria-posinset="11"]'))).toContainText(
+    "第3条评论：",
+  );
+  expect((await standIn.bodies(PATH.commentPage)).slice(0, 3)).toEqual(
     [1, 2, 3].map((n) => `{"page":${n},"pageSize":10,"activityId":"${id}"}`),
   );
+});
+
+test("a page 2 failure answered during a newer refresh neither fails the list nor toasts", async ({
+  page,
+  standIn,
+  seed,
+}) => {
+  // Page 2 fails, but only after the pull-down below has been answered.
+  await openFailingPage2(page, standIn, seed.records["manyComments"]!, 2000);
+  const list = pagedList(detail(page));
+  const failed = page.waitForResponse(async (r) => (await r.text()).includes("服务器繁忙"));
+  await scrollToEnd(list);
+  await expect(footer(page)).toHaveText("加载中...");
+  await expect.poll(async () => (await standIn.bodies(PATH.commentPage)).length).toBe(2);
+
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await drag(page, { x: 195, y: 250 }, { x: 195, y: 600 }, 14);
+  await expect.poll(async () => (await standIn.bodies(PATH.commentPage)).length).toBe(3);
+  expect((await standIn.bodies(PATH.commentPage))[2]).toContain('"page":1');
+  await failed;
+  await page.waitForTimeout(300);
+  expect(await toastsShown(page)).not.toContain("服务器繁忙");
+  expect(await footer(page).textContent()).not.toBe("加载失败");
+  await expectLoadedItems(detail(page), 10);
+});
+
+test("names and texts with a right-to-left override turn nothing around them, and a long project wraps", async ({
+  page,
+  standIn,
+}) => {
+  const RLO = "\u202e";
+  const record = {
+    id: "1580000000000009001",
+    teacher_id: "1025",
+    projectName: "Project".repeat(8),
+    content: RLO + "很长的内容".repeat(30),
+    time: "2021-11-09 08:05:00",
+    address: RLO + "学校操场",
+    teacherName: RLO + "赵一诺",
+    teacherPicture: "",
+    pictures: "",
+    like_num: 1,
+    ifLike: 0,
+    studentNamePictures: [],
+    ifMe: "0",
+  };
+  const reply = { parent_id: 1, activity_id: 2, id: 3, name: RLO + "王小明", time: "", content: "谢谢" };
+  const comments = [
+    { id: "1700000000000009001", name: RLO + "李华", content: RLO + "好", children: [reply] },
+  ];
+  await standIn.fault({
+    path: PATH.classmatesRecords,
+    body: { code: 200, msg: "ok", data: [record] },
+    times: 1,
+  });
+  await standIn.fault({ path: PATH.commentPage, body: { code: 200, msg: "ok", data: comments }, times: 1 });
+  const classmates = await start(page);
+
+  // Left to right on the screen: the pieces (whole text nodes) in the order they are written, each
+  // starting where the one before it ends.
+  const inOrder = (el: Element, parts: string[]) => {
+    const ends = (part: string) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n.textContent !== part) continue;
+        const char = (at: number) => {
+          const range = document.createRange();
+          range.setStart(n, at);
+          range.setEnd(n, at + 1);
+          return range.getBoundingClientRect();
+        };
+        return { first: char(0), last: char(part.length - 1) };
+      }
+      throw new Error(`no text ${part}`);
+    };
+    const boxes = parts.map(ends);
+    return boxes
+      .slice(1)
+      .every(
+        (b, i) => b.first.left >= boxes[i]!.last.right - 1 && Math.abs(b.first.top - boxes[i]!.last.top) < 6,
+      );
+  };
+  const cell = cells(page).first();
+  const cut = record.content.slice(0, 117);
+  expect(await cell.locator(".qh-cell-content").evaluate(inOrder, [cut, "...", " 详情"])).toBe(true);
+  // The project name stays left of the author's avatar.
+  const [projectRight, authorLeft] = await cell.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el.querySelector(".qh-cell-project")!);
+    return [
+      range.getBoundingClientRect().right,
+      el.querySelector(".qh-cell-author")!.getBoundingClientRect().left,
+    ];
+  });
+  expect(projectRight).toBeLessThanOrEqual(authorLeft);
+
+  await open(page, classmates, record.id);
+  const line = detail(page).locator(".qh-comment-reply").first();
+  await expect(line).toHaveText(`${RLO}王小明：谢谢`);
+  expect(await line.evaluate(inOrder, [`${RLO}王小明`, "：", "谢谢"])).toBe(true);
 });
 
 test.describe("an unauthorised answer to a detail request signs the student out", () => {
@@ -207,13 +318,13 @@ test.describe("an unauthorised answer to a detail request signs the student out"
   }[] = [
     {
       name: "the comment page",
-      path: COMMENT_PAGE,
+      path: PATH.commentPage,
       // The answer may replace the stack before the detail has finished sliding in.
       reach: (page, ids, id) => cells(page).nth(ids.indexOf(id)).click(),
     },
     {
       name: "the deletion",
-      path: DELETE,
+      path: PATH.deleteRecord,
       reach: async (page, ids, id) => {
         await open(page, ids, id);
         await detail(page).locator(".qh-detail-action").click();
@@ -222,17 +333,15 @@ test.describe("an unauthorised answer to a detail request signs the student out"
     },
   ];
   for (const { name, path, reach } of cases) {
-    test(name, async ({ page, standIn }) => {
-      const { seed } = await start(page, standIn);
+    test(name, async ({ page, standIn, seed }) => {
+      await start(page);
       const ids = await openOwnFeed(page);
-      await standIn.fault({ path, body: { code: 401, msg: "请求未授权", data: null }, times: 1 });
+      await standIn.fault({ path, body: UNAUTHORISED, times: 1 });
       await reach(page, ids, seed.records["ownNewest"]!);
-      await expect(page.getByText("登录凭据过期，请重新登录")).toBeVisible();
-      await expect(page.getByRole("button", { name: /登\s+录/ })).toBeVisible();
+      await expect(page.getByText(EXPIRED)).toBeVisible();
+      await expect(signInButton(page)).toBeVisible();
       await expect(detail(page)).toHaveCount(0);
-      await expect
-        .poll(() => page.evaluate(() => localStorage.getItem("qh-dev-insecure-store:userModelJson")))
-        .toBeNull();
+      await expect.poll(() => stored(page, "userModelJson")).toBeNull();
     });
   }
 });
@@ -240,9 +349,9 @@ test.describe("an unauthorised answer to a detail request signs the student out"
 test.describe("comments and replies", () => {
   test("replies fold to two until unfolded, and fold again when the comments are read again", async ({
     page,
-    standIn,
+    seed,
   }) => {
-    const { seed, classmates } = await start(page, standIn);
+    const classmates = await start(page);
     await open(page, classmates, seed.records["withReplies"]!);
     await expect(commentCells(page)).toHaveCount(4);
     const five = commentCells(page).first();
@@ -258,9 +367,7 @@ test.describe("comments and replies", () => {
         .getByRole("button", { name: /条评论$/ }),
     ).toHaveCount(0);
     await expect(commentCells(page).nth(3).locator(".qh-comment-replies")).toHaveCount(0);
-    await detail(page)
-      .locator(".qh-paged-list")
-      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await scrollToEnd(pagedList(detail(page)));
     await page.screenshot({ path: "test-results/record-detail-folded.png" });
 
     await five.getByRole("button", { name: "全部5条评论" }).click();
@@ -277,15 +384,14 @@ test.describe("comments and replies", () => {
   test("a reply goes to its comment, raises the count and reloads; the next text is a comment on the record", async ({
     page,
     standIn,
+    seed,
   }) => {
-    const { seed, classmates } = await start(page, standIn);
+    const classmates = await start(page);
     const id = seed.records["withReplies"]!;
     const target = seed.comments["twoReplies"]!;
     await open(page, classmates, id);
     await expect(commentCells(page)).toHaveCount(4);
     await expect(badge(page)).toHaveText("  12  ");
-    // The list asks for page 2 by itself (its end is in view), which ends it.
-    await expect(detail(page).locator(".qh-paged-list-footer")).toHaveText("没有更多数据了!");
     await standIn.clearRequests();
 
     const twoReplies = commentCells(page).nth(1);
@@ -299,24 +405,52 @@ test.describe("comments and replies", () => {
     await expect(twoReplies.locator(".qh-comment-reply").nth(2)).toHaveText("林晓雨：拍得真好");
     await expect(field(page)).toHaveValue("");
     await expect(badge(page)).toHaveText("  13  ");
-    expect(await bodies(standIn, REPLY)).toEqual([
+    expect(await standIn.bodies(PATH.reply)).toEqual([
       `{"firstLevelId":"${target}","content":"拍得真好","parentId":"${target}"}`,
     ]);
     // Reloaded from page 1 (the list may then go on to page 2 by itself, its end being in view).
-    expect((await bodies(standIn, COMMENT_PAGE))[0]).toBe(`{"page":1,"pageSize":10,"activityId":"${id}"}`);
+    expect((await standIn.bodies(PATH.commentPage))[0]).toBe(`{"page":1,"pageSize":10,"activityId":"${id}"}`);
 
     await send(page, "   ");
     await expect(commentCells(page)).toHaveCount(5);
     await expect(badge(page)).toHaveText("  14  ");
-    expect(await bodies(standIn, COMMENT)).toEqual([`{"activityId":"${id}","content":"   "}`]);
-    expect(await bodies(standIn, REPLY)).toHaveLength(1);
+    expect(await standIn.bodies(PATH.comment)).toEqual([`{"activityId":"${id}","content":"   "}`]);
+    expect(await standIn.bodies(PATH.reply)).toHaveLength(1);
+  });
+
+  test("a reply answered after the student chose another comment and began typing keeps both", async ({
+    page,
+    standIn,
+    seed,
+  }) => {
+    const classmates = await start(page);
+    const target = seed.comments["twoReplies"]!;
+    await open(page, classmates, seed.records["withReplies"]!);
+    await expect(commentCells(page)).toHaveCount(4);
+    await standIn.fault({ path: PATH.reply, delayMs: 1000, times: 1 });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === PATH.reply);
+    await commentCells(page).first().getByRole("button", { name: "回复" }).click();
+    await send(page, "第一条回复");
+    await commentCells(page).nth(1).getByRole("button", { name: "回复" }).click();
+    await field(page).fill("写到一半");
+    await answered;
+    // The answer reloads the comments; the text being typed and its target stay.
+    await expect(commentCells(page).first().getByRole("button", { name: "全部6条评论" })).toBeVisible();
+    await expect(field(page)).toHaveValue("写到一半");
+    await field(page).press("Enter");
+    await expect.poll(() => standIn.bodies(PATH.reply)).toHaveLength(2);
+    expect((await standIn.bodies(PATH.reply))[1]).toBe(
+      `{"firstLevelId":"${target}","content":"写到一半","parentId":"${target}"}`,
+    );
+    await expect(field(page)).toHaveValue("");
   });
 
   test("the comment count raised in the detail shows in the own feed after going back", async ({
     page,
     standIn,
+    seed,
   }) => {
-    const { seed } = await start(page, standIn);
+    await start(page);
     const ids = await openOwnFeed(page);
     const id = seed.records["ownParticipated"]!;
     const cell = cells(page).nth(ids.indexOf(id));
@@ -329,31 +463,32 @@ test.describe("comments and replies", () => {
 
     // A comment answered after the detail was closed still counts on the list's record.
     await open(page, ids, id);
-    await standIn.fault({ path: COMMENT, delayMs: 800, times: 1 });
+    await standIn.fault({ path: PATH.comment, delayMs: 800, times: 1 });
     await send(page, "走之前发的");
     await detail(page).getByRole("button", { name: "返回" }).click();
     await expect(cell).toContainText("评论 3");
-    expect(await bodies(standIn, OWN)).toHaveLength(1);
+    expect(await standIn.bodies(PATH.ownRecords)).toHaveLength(1);
   });
 
   test("a second send while a comment is out sends nothing; a failed one keeps its text", async ({
     page,
     standIn,
+    seed,
   }) => {
-    const { seed, classmates } = await start(page, standIn);
+    const classmates = await start(page);
     await open(page, classmates, seed.records["withReplies"]!);
     await expect(commentCells(page)).toHaveCount(4);
 
-    await standIn.fault({ path: COMMENT, delayMs: 800, times: 1 });
+    await standIn.fault({ path: PATH.comment, delayMs: 800, times: 1 });
     await send(page, "只发一次");
     await field(page).press("Enter");
     await field(page).press("Enter");
     await expect(commentCells(page)).toHaveCount(5);
     await expect(badge(page)).toHaveText("  13  ");
-    expect(await bodies(standIn, COMMENT)).toHaveLength(1);
+    expect(await standIn.bodies(PATH.comment)).toHaveLength(1);
 
     await standIn.fault({
-      path: COMMENT,
+      path: PATH.comment,
       body: { code: 400, msg: "评论失败，请稍后重试", data: null },
       times: 1,
     });
@@ -365,8 +500,8 @@ test.describe("comments and replies", () => {
 });
 
 test.describe("likes", () => {
-  test("the record like from the bar shows in the list after going back", async ({ page, standIn }) => {
-    const { seed, classmates } = await start(page, standIn);
+  test("the record like from the bar shows in the list after going back", async ({ page, standIn, seed }) => {
+    const classmates = await start(page);
     const id = seed.records["withReplies"]!;
     const cell = cells(page).nth(classmates.indexOf(id));
     const before = Number(await cell.locator(".qh-cell-like").textContent());
@@ -375,7 +510,7 @@ test.describe("likes", () => {
     await expect(like.locator("img")).toHaveAttribute("src", /\/like\.png$/);
     await like.click();
     await expect(like.locator("img")).toHaveAttribute("src", /\/like_sel\.png$/);
-    expect(await bodies(standIn, LIKE)).toEqual([`{"activityId":"${id}"}`]);
+    expect(await standIn.bodies(PATH.recordLike)).toEqual([`{"activityId":"${id}"}`]);
 
     await detail(page).getByRole("button", { name: "返回" }).click();
     await expect(cell.locator(".qh-cell-like")).toHaveText(String(before + 1));
@@ -385,38 +520,41 @@ test.describe("likes", () => {
   test("a like answered after the detail was closed still reaches the list's record", async ({
     page,
     standIn,
+    seed,
   }) => {
-    const { seed, classmates } = await start(page, standIn);
+    const classmates = await start(page);
     const id = seed.records["withReplies"]!;
     const cell = cells(page).nth(classmates.indexOf(id));
     const before = Number(await cell.locator(".qh-cell-like").textContent());
     await open(page, classmates, id);
-    await standIn.fault({ path: LIKE, delayMs: 800, times: 1 });
+    await standIn.fault({ path: PATH.recordLike, delayMs: 800, times: 1 });
     await detail(page).getByRole("button", { name: "点赞" }).click();
     await detail(page).getByRole("button", { name: "返回" }).click();
     await expect(cell.locator(".qh-cell-like")).toHaveText(String(before + 1));
   });
 
-  test("an unauthorised like answer signs in again and keeps the stored data", async ({ page, standIn }) => {
-    const { seed, classmates } = await start(page, standIn);
+  test("an unauthorised like answer signs in again and keeps the stored data", async ({
+    page,
+    standIn,
+    seed,
+  }) => {
+    const classmates = await start(page);
     await open(page, classmates, seed.records["withReplies"]!);
-    await standIn.fault({ path: LIKE, body: { code: 401, msg: "请求未授权", data: null }, times: 1 });
+    await standIn.fault({ path: PATH.recordLike, body: UNAUTHORISED, times: 1 });
     await detail(page).getByRole("button", { name: "点赞" }).click();
-    await expect(page.getByText("请求未授权，请登录")).toBeVisible();
-    await expect(page.getByRole("button", { name: /登\s+录/ })).toBeVisible();
-    const stored = await page.evaluate(() => [
-      localStorage.getItem("qh-dev-insecure-store:userModelJson"),
-      localStorage.getItem("qh-dev-insecure-store:accessToken"),
-    ]);
-    expect(stored.every((v) => v !== null && v !== "")).toBe(true);
+    await expect(page.getByText(SIGN_IN_AGAIN)).toBeVisible();
+    await expect(signInButton(page)).toBeVisible();
+    const kept = [await stored(page, "userModelJson"), await stored(page, "accessToken")];
+    expect(kept.every((v) => v !== null && v !== "")).toBe(true);
   });
 });
 
 test("deleting an own record returns to the own feed, which loads again without it", async ({
   page,
   standIn,
+  seed,
 }) => {
-  const { seed } = await start(page, standIn);
+  await start(page);
   const id = seed.records["ownNewest"]!;
   await open(page, await openOwnFeed(page), id);
   const action = detail(page).locator(".qh-detail-action");
@@ -430,25 +568,43 @@ test("deleting an own record returns to the own feed, which loads again without 
   await page.screenshot({ path: "test-results/record-detail-delete-dialog.png" });
   await dialog.getByRole("button", { name: "取消" }).click();
   await expect(dialog).toHaveCount(0);
-  expect(await bodies(standIn, DELETE)).toEqual([]);
+  expect(await standIn.bodies(PATH.deleteRecord)).toEqual([]);
 
   await standIn.clearRequests();
-  const reloaded = feedAnswer(page, OWN);
+  const reloaded = feedAnswer(page, PATH.ownRecords);
   await action.click();
   await page.getByRole("dialog").getByRole("button", { name: "确认删除" }).click();
   await expect(page.getByText("删除成功")).toBeVisible();
-  await expect(page.getByRole("heading", { name: "我的成长记录" })).toBeVisible();
+  await expect(appBarTitle(page, OWN_TITLE)).toBeVisible();
   await expect(detail(page)).toHaveCount(0);
   expect(await idsOf(reloaded)).not.toContain(id);
-  expect(await bodies(standIn, DELETE)).toEqual([`{"activityId":"${id}"}`]);
-  expect(await bodies(standIn, OWN)).toEqual(['{"page":1,"pageSize":5}']);
+  expect(await standIn.bodies(PATH.deleteRecord)).toEqual([`{"activityId":"${id}"}`]);
+  expect(await standIn.bodies(PATH.ownRecords)).toEqual(['{"page":1,"pageSize":5}']);
+});
+
+test("a second 确认删除 while the deletion is out sends nothing more", async ({ page, standIn, seed }) => {
+  await start(page);
+  const id = seed.records["ownNewest"]!;
+  await open(page, await openOwnFeed(page), id);
+  await standIn.fault({ path: PATH.deleteRecord, delayMs: 1000, times: 1 });
+  const action = detail(page).locator(".qh-detail-action");
+  for (let i = 0; i < 2; i++) {
+    await action.click();
+    await page.getByRole("dialog").getByRole("button", { name: "确认删除" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  }
+  await expect(appBarTitle(page, OWN_TITLE)).toBeVisible();
+  await expect(detail(page)).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await standIn.bodies(PATH.deleteRecord)).toEqual([`{"activityId":"${id}"}`]);
+  expect(await toastsShown(page)).toEqual(["删除成功"]);
 });
 
 test.describe("on a touch screen", () => {
   test.use({ hasTouch: true });
 
-  test("a drag on the list takes the focus from the comment field", async ({ page, standIn }) => {
-    const { seed, classmates } = await start(page, standIn);
+  test("a drag on the list takes the focus from the comment field", async ({ page, seed }) => {
+    const classmates = await start(page);
     await open(page, classmates, seed.records["withReplies"]!);
     await field(page).focus();
     // A finger drag moves no focus by itself (no mouse events follow a scroll).

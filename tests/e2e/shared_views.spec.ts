@@ -1,5 +1,5 @@
-import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import type { Locator } from "@playwright/test";
+import { drag, expect, expectLoadedItems, pagedList, pagedListFooter, pagedRows, test } from "./fixtures";
 
 // The shared views on the development test pages (/?testPage=…), against the stand-in server's pictures.
 
@@ -7,16 +7,6 @@ async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error("not on screen");
   return b;
-}
-
-/** A mouse drag in small steps, as a finger would move. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 20) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-  }
-  await page.mouse.up();
 }
 
 test.describe("load states", () => {
@@ -140,6 +130,7 @@ test.describe("picture viewer, by touch", () => {
     const img = page.locator(".qh-pic-swiper-page img");
     const width = async () => Math.round((await box(img)).width);
     await expect.poll(width).toBe(390);
+    // The viewer has finished sliding in (a picture seen before is drawn at once, while it still slides).
     await expect(page.locator(".qh-page--enter")).toHaveCount(0);
 
     const cdp = await page.context().newCDPSession(page);
@@ -171,8 +162,8 @@ test.describe("picture viewer, by touch", () => {
 test.describe("paged list", () => {
   test("pulls to refresh and loads further pages with the footer texts", async ({ page }) => {
     await page.goto("/?testPage=paged_list&rows=20");
-    const list = page.locator(".qh-paged-list");
-    const footer = page.locator(".qh-paged-list-footer");
+    const list = pagedList(page);
+    const footer = pagedListFooter(page);
     const calls = page.getByTestId("calls");
     await expect(page.getByText("初始 第1行")).toBeVisible();
     await expect(footer).toHaveText("上拉加载");
@@ -232,23 +223,22 @@ test.describe("paged list", () => {
   test("500 rows: only those near the view are built, and the wheel reaches the end", async ({ page }) => {
     await page.goto("/?testPage=paged_list&rows=500");
     await expect(page.getByText("初始 第1行")).toBeVisible();
-    const rows = page.locator(".qh-paged-list").getByRole("listitem");
-    await expect(rows.first()).toHaveAttribute("aria-setsize", "500");
-    expect(await rows.count()).toBeLessThan(30);
-    const l = await box(page.locator(".qh-paged-list"));
+    await expectLoadedItems(page, 500);
+    expect(await pagedRows(page).count()).toBeLessThan(30);
+    const l = await box(pagedList(page));
     await page.mouse.move(l.x + 200, l.y + 300);
     for (let i = 0; i < 80; i++) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(16);
     }
-    await expect(page.locator(".qh-paged-list-footer")).toBeInViewport();
+    await expect(pagedListFooter(page)).toBeInViewport();
     await expect(page.getByText("初始 第500行")).toBeInViewport();
-    expect(await rows.count()).toBeLessThan(30);
+    expect(await pagedRows(page).count()).toBeLessThan(30);
   });
 
   test("a row is drawn again only when its record changes, not when pages are added", async ({ page }) => {
     await page.goto("/?testPage=paged_list&rows=5");
-    const row = (n: number) => page.getByRole("listitem").filter({ hasText: `第${n}行` });
+    const row = (n: number) => pagedRows(page).filter({ hasText: `第${n}行` });
     await expect(row(1)).toContainText("画1次");
     // The end is in view: the next page is asked for by itself.
     await expect(page.getByTestId("calls")).toContainText("load=1");

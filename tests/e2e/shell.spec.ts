@@ -1,32 +1,25 @@
 import type { Page } from "@playwright/test";
 import type {} from "../../src/test_hook";
-import { expect, scriptFakes, SERVER, storeSignIn, test } from "./fixtures";
+import {
+  appBarTitle,
+  CLASSMATES_TITLE,
+  expect,
+  livePages,
+  openHome,
+  scriptFakes,
+  SERVER,
+  signInButton,
+  stored,
+  STORE_PREFIX,
+  test,
+} from "./fixtures";
 
 // The application shell: the first screen's start check, the progress popup, the shared dialogs and the
 // stack they leave behind.
 
-// A minimal record of a seeded student, with the token the stand-in keeps for it in test mode.
-const RECORD = JSON.stringify({ id: "1234567890123456789", name: "林晓雨" });
-const SIGNED_IN = { userModelJson: RECORD, accessToken: "test-token-lin", refresh_token: "refresh-lin" };
+test.use({ signedIn: true });
 
-async function signedInStart(page: Page): Promise<void> {
-  await scriptFakes(page, {});
-  await storeSignIn(page, SIGNED_IN);
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
-}
-
-/** The same start, seeded from inside the page: the fixture's init script also runs in the web page screen's
- * frame, whose sandbox refuses it the session storage. */
-async function signedInStartWithFrames(page: Page): Promise<void> {
-  await scriptFakes(page, {});
-  await page.goto("/");
-  await page.evaluate((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem("qh-dev-insecure-store:" + k, v);
-  }, SIGNED_IN);
-  await page.reload();
-  await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
-}
+const homeTitle = (page: Page) => appBarTitle(page, CLASSMATES_TITLE);
 
 /** A tap beside the dialog, once it has faded in (antd-mobile ignores taps while it does). */
 async function tapOutsideDialog(page: Page): Promise<void> {
@@ -34,7 +27,6 @@ async function tapOutsideDialog(page: Page): Promise<void> {
   await page.mouse.click(20, 60);
 }
 
-const livePages = (page: Page) => page.locator('[data-qh-page="live"]');
 const popup = (page: Page) => page.getByTestId("progress-popup");
 
 async function loginServiceCalls(page: Page): Promise<unknown[][]> {
@@ -55,27 +47,30 @@ function fetchedRoutes(page: Page): string[] {
   return routes;
 }
 
-test("a first start with nothing stored ends on the sign-in screen alone", async ({ page }) => {
-  await scriptFakes(page, {});
-  const routes = fetchedRoutes(page);
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: /登\s+录/ })).toBeVisible();
-  // The sign-in screen is the first screen fetched; the home screen, where a sign-in leads, comes only after.
-  expect(routes[0]).toBe("login_route");
-  await expect(livePages(page)).toHaveCount(1);
-  await expect(page.getByText("同学活动")).toHaveCount(0);
-  expect(await page.evaluate(() => window.__qhTest!.canPop())).toBe(false);
+test.describe("with nothing stored", () => {
+  test.use({ signedIn: false });
 
-  await page.evaluate(() => window.__qhTest!.back());
-  await expect(page.getByRole("button", { name: /登\s+录/ })).toBeVisible();
-  await expect(livePages(page)).toHaveCount(1);
-  // The consent is still reported, as the home screen did on its way to the sign-in screen.
-  expect(await loginServiceCalls(page)).toEqual([[true]]);
+  test("a first start ends on the sign-in screen alone", async ({ page }) => {
+    const routes = fetchedRoutes(page);
+    await page.goto("/");
+    await expect(signInButton(page)).toBeVisible();
+    // The sign-in screen is the first screen fetched; the home screen, where a sign-in leads, comes only after.
+    expect(routes[0]).toBe("login_route");
+    await expect(livePages(page)).toHaveCount(1);
+    await expect(page.getByText("同学活动")).toHaveCount(0);
+    expect(await page.evaluate(() => window.__qhTest!.canPop())).toBe(false);
+
+    await page.evaluate(() => window.__qhTest!.back());
+    await expect(signInButton(page)).toBeVisible();
+    await expect(livePages(page)).toHaveCount(1);
+    // The consent is still reported, as the home screen did on its way to the sign-in screen.
+    expect(await loginServiceCalls(page)).toEqual([[true]]);
+  });
 });
 
 test("a start with a stored record stays on the home screen", async ({ page }) => {
   const routes = fetchedRoutes(page);
-  await signedInStart(page);
+  await openHome(page);
   expect(routes).not.toContain("login_route");
   await expect(livePages(page)).toHaveCount(1);
   // The first screen has nothing to go back to.
@@ -84,7 +79,7 @@ test("a start with a stored record stays on the home screen", async ({ page }) =
 
 test.describe("progress popup", () => {
   test("two shows make one popup and one hide closes it", async ({ page }) => {
-    await signedInStart(page);
+    await openHome(page);
     await page.evaluate(() => {
       window.__qhTest!.showProgress("登录中...");
       window.__qhTest!.showProgress("正在登录...");
@@ -96,14 +91,14 @@ test.describe("progress popup", () => {
     await page.evaluate(() => window.__qhTest!.hideProgress());
     await expect(popup(page)).toHaveCount(0);
     await page.evaluate(() => window.__qhTest!.hideProgress());
-    await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+    await expect(homeTitle(page)).toBeVisible();
     await expect(livePages(page)).toHaveCount(1);
   });
 
   test("a tap outside closes it; a later hide leaves the screen; a later show shows it again", async ({
     page,
   }) => {
-    await signedInStart(page);
+    await openHome(page);
     await page.evaluate(() => window.__qhTest!.showProgress());
     await expect(popup(page).getByText("加载中...")).toBeVisible();
 
@@ -116,7 +111,7 @@ test.describe("progress popup", () => {
     expect(await page.evaluate(() => window.__qhTest!.isProgressShowing())).toBe(false);
 
     await page.evaluate(() => window.__qhTest!.hideProgress());
-    await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+    await expect(homeTitle(page)).toBeVisible();
     await expect(livePages(page)).toHaveCount(1);
 
     await page.evaluate(() => window.__qhTest!.showProgress("数据请求中..."));
@@ -124,18 +119,18 @@ test.describe("progress popup", () => {
   });
 
   test("the browser's back closes the popup before the page under it", async ({ page }) => {
-    await signedInStartWithFrames(page);
+    await openHome(page);
     await page.evaluate((url) => window.__qhTest!.push(url, "帮助"), `${SERVER}/bzzx_student.html`);
-    await expect(page.getByRole("heading", { name: "帮助" })).toBeVisible();
+    await expect(appBarTitle(page, "帮助")).toBeVisible();
     await page.evaluate(() => window.__qhTest!.showProgress());
     await expect(popup(page)).toBeVisible();
 
     await page.goBack();
     await expect(popup(page)).toHaveCount(0);
-    await expect(page.getByRole("heading", { name: "帮助" })).toBeVisible();
+    await expect(appBarTitle(page, "帮助")).toBeVisible();
 
     await page.goBack();
-    await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+    await expect(homeTitle(page)).toBeVisible();
     await expect(livePages(page)).toHaveCount(1);
   });
 });
@@ -145,7 +140,7 @@ test.describe("agreement dialog", () => {
   const NOTICE = "根据国家政策法规要求，您必须在阅读并同意用户协议和隐私政策后才能继续使用本软件";
 
   async function openAgreement(page: Page): Promise<void> {
-    await signedInStartWithFrames(page);
+    await openHome(page);
     // Drop the home screen's own consent report, so only the dialog's count.
     await expect.poll(() => loginServiceCalls(page)).toEqual([[true]]);
     await page.evaluate(() => {
@@ -190,14 +185,14 @@ test.describe("agreement dialog", () => {
     test(`${link} opens its page over the dialog, which is there again after back`, async ({ page }) => {
       await openAgreement(page);
       await page.getByRole("link", { name: link }).click();
-      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await expect(appBarTitle(page, title)).toBeVisible();
       await expect(page.locator("iframe")).toHaveAttribute("src", SERVER + path);
       await expect(page.frameLocator("iframe").locator("body")).toContainText(title);
       await expect(page.getByText(TITLE)).toBeHidden();
 
       await page.getByRole("button", { name: "返回" }).click();
       await expect(page.getByText(TITLE)).toBeVisible();
-      await expect(page.getByRole("heading", { name: title })).toHaveCount(0);
+      await expect(appBarTitle(page, title)).toHaveCount(0);
       expect(await answers(page)).toEqual([]);
     });
   }
@@ -205,29 +200,32 @@ test.describe("agreement dialog", () => {
 
 test.describe("logout dialog", () => {
   test("退出登录 clears the stored data and leaves the sign-in screen alone", async ({ page }) => {
-    await signedInStart(page);
+    await openHome(page);
     await page.evaluate(() => window.__qhTest!.showQuitLoginDialog());
     await expect(page.getByText("是否退出登录？")).toBeVisible();
     await expect(page.getByText("退出后需要重新登录才能继续使用软件")).toBeVisible();
     await page.getByRole("dialog").getByRole("button", { name: "退出登录" }).click();
 
-    await expect(page.getByRole("button", { name: /登\s+录/ })).toBeVisible();
+    await expect(signInButton(page)).toBeVisible();
     await expect(livePages(page)).toHaveCount(1);
     await expect(page.getByText("同学活动")).toHaveCount(0);
     await expect
       .poll(() =>
-        page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("qh-dev-insecure-store:"))),
+        page.evaluate(
+          (prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)),
+          STORE_PREFIX,
+        ),
       )
       .toEqual([]);
 
     // The next start opens the sign-in screen too.
     await page.reload();
-    await expect(page.getByRole("button", { name: /登\s+录/ })).toBeVisible();
+    await expect(signInButton(page)).toBeVisible();
     await expect(livePages(page)).toHaveCount(1);
   });
 
-  test("取消 and a tap outside keep the home screen and the stored data", async ({ page }) => {
-    await signedInStart(page);
+  test("取消 and a tap outside keep the home screen and the stored data", async ({ page, account }) => {
+    await openHome(page);
     for (const leave of ["取消", "outside"]) {
       await page.evaluate(() => window.__qhTest!.showQuitLoginDialog());
       await expect(page.getByText("是否退出登录？")).toBeVisible();
@@ -235,10 +233,8 @@ test.describe("logout dialog", () => {
       else await tapOutsideDialog(page);
       await expect(page.getByText("是否退出登录？")).toHaveCount(0);
     }
-    await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem("qh-dev-insecure-store:userModelJson"))).toBe(
-      RECORD,
-    );
+    await expect(homeTitle(page)).toBeVisible();
+    expect(await stored(page, "userModelJson")).toBe(account.userModelJson);
   });
 });
 
@@ -255,9 +251,7 @@ test.describe("picture source dialog", () => {
   ]) {
     test(`${name} → callback ${JSON.stringify(expected)}`, async ({ page }) => {
       await scriptFakes(page, { pickerResults: script });
-      await storeSignIn(page, SIGNED_IN);
-      await page.goto("/");
-      await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+      await openHome(page);
       await page.evaluate(() => window.__qhTest!.headImgClick());
       await expect(page.getByText("选择图片来源")).toBeVisible();
       await page.getByRole("button", { name: choice }).click();
@@ -273,9 +267,7 @@ test.describe("picture source dialog", () => {
 
   test("a tap outside closes it without a callback or a picker", async ({ page }) => {
     await scriptFakes(page, { pickerResults: [{ name: "me.jpg" }] });
-    await storeSignIn(page, SIGNED_IN);
-    await page.goto("/");
-    await expect(page.getByRole("heading", { name: "同学活动" })).toBeVisible();
+    await openHome(page);
     await page.evaluate(() => window.__qhTest!.headImgClick());
     await expect(page.getByText("选择图片来源")).toBeVisible();
     await tapOutsideDialog(page);
@@ -285,4 +277,60 @@ test.describe("picture source dialog", () => {
       await page.evaluate(() => window.__qhFakes!.calls!.some((c) => c.facility === "photoPicker")),
     ).toBe(false);
   });
+});
+
+// The toolkit's own labels (here the name of a dialog's backdrop) follow the phone's language; the app's
+// texts stay Chinese.
+for (const { locale, backdrop } of [
+  { locale: "en-US", backdrop: "Mask" },
+  { locale: "zh-CN", backdrop: "背景蒙层" },
+  { locale: "de-DE", backdrop: "Mask" },
+]) {
+  test.describe(`with the language ${locale}`, () => {
+    test.use({ locale });
+
+    test(`the toolkit says "${backdrop}", the app's texts stay Chinese`, async ({ page }) => {
+      await openHome(page);
+      await page.evaluate(() => window.__qhTest!.showQuitLoginDialog());
+      await expect(page.getByText("是否退出登录？")).toBeVisible();
+      await expect(page.locator(".adm-mask-aria-button")).toHaveAttribute("aria-label", backdrop);
+      await expect(page.getByRole("button", { name: "退出登录" })).toBeVisible();
+    });
+  });
+}
+
+test("the page's policy refuses requests and pictures from anywhere but the app and the server", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openHome(page);
+  const outcome = await page.evaluate(async (server) => {
+    const refused: string[] = [];
+    document.addEventListener("securitypolicyviolation", (e) => refused.push(e.violatedDirective));
+    const send = (url: string) =>
+      fetch(url, { method: "POST", body: "x" }).then(
+        () => "sent",
+        () => "failed",
+      );
+    const show = (url: string) =>
+      new Promise<string>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve("shown");
+        img.onerror = () => resolve("failed");
+        img.src = url;
+      });
+    const results = {
+      elsewhere: await send("https://example.com/collect"),
+      elsewherePicture: await show("https://example.com/pixel.png"),
+      server: await fetch(`${server}/__test/health`).then((r) => (r.ok ? "sent" : "failed")),
+    };
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return { results, refused };
+  }, SERVER);
+  expect(outcome.results).toEqual({ elsewhere: "failed", elsewherePicture: "failed", server: "sent" });
+  expect(outcome.refused).toEqual(["connect-src", "img-src"]);
+  // The browser also reports the refusals on the console: those lines are this test's own.
+  const own = consoleErrors.filter((e) => e.includes("example.com"));
+  expect(own.length).toBeGreaterThanOrEqual(2);
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !own.includes(e)));
 });

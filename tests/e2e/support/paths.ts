@@ -1,0 +1,39 @@
+// The stand-in's paths the browser tests script faults for and look up in the request log. Spelled out here,
+// apart from the app's own endpoint modules, so a path changed in the app by mistake fails a test.
+
+export const PATH = {
+  signIn: "/client/kov/student/studentlogin",
+  smsCode: "/client/kov/verificationcode/getYzmByPhone",
+  token: "/zr-auth/oauth/token",
+  ownRecords: "/client/kov/activity/activityGrowupRecord",
+  classmatesRecords: "/client/kov/activity/classmateActivity",
+  unread: "/client/kov/activity/activityUnreadByUser",
+  recordLike: "/client/kov/activitylike/ifLikeActivity",
+  /** Saves a new record, or with an `id` changes a record's visibility. */
+  saveRecord: "/client/kov/activity/saveActivityByStudentId",
+  deleteRecord: "/client/kov/activity/deleteActivity",
+  commentPage: "/client/kov/activity/getActivityEvaluationForActivityId",
+  comment: "/client/kov/activityevaluation/saveActivityEvaluationForActivity",
+  reply: "/client/kov/activityevaluation/saveActivityEvaluationForEvaluation",
+  upload: "/zr-resource/oss/put-file",
+  groupCounts: "/client/kov/studentclassmate/studentTables",
+  groupPage: "/client/kov/studentclassmate/studentClassmateGroups",
+  changeFollow: "/client/kov/studentclassmate/changeFollow",
+  changeGroups: "/client/kov/studentclassmate/changeGroups",
+  messages: "/client/kov/message/getMessageByMyStudentId",
+  message: "/client/kov/message/getMessageBymId",
+  dictionary: "/client/kov/dict/dictionary",
+  violationList: "/client/kov/studentviolation/studViolationList",
+  removeViolation: "/client/kov/studentviolation/removeStudentViolationById",
+  checkViolation: "/client/kov/studentviolation/checkStudentViolationById",
+  saveViolation: "/client/kov/studentviolation/saveStudentAppViolation",
+  healthRecordList: "/client/kov/healthrecord/studentHealthRecordList",
+  deleteHealthRecord: "/client/kov/healthrecord/deleteHealthRecord",
+  checkHealthRecord: "/client/kov/healthrecord/checkHealthRecordById",
+  studentIfUnion: "/client/kov/student/studentIfUnion",
+  /** Type 1 sets the avatar, type 2 changes the password. */
+  updateStudentPicOrPass: "/client/kov/student/updateStudentPicOrPass",
+} as const;
+
+/** The envelope the school's server answers a request it does not accept from this student. */
+export const UNAUTHORISED = { code: 401, msg: "请求未授权", data: null } as const;
