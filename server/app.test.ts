@@ -339,6 +339,80 @@ describe("student union entries", () => {
   });
 });
 
+describe("the union's chooser and hygiene checks", () => {
+  const CHECKS = "/client/kov/healthrecord/studentHealthRecordList";
+  const SAVE_CHECK = "/client/kov/healthrecord/saveHealthRecord";
+  const data = async (url: string, body?: unknown) =>
+    (
+      decodeJson((await post(url, body === undefined ? undefined : JSON.stringify(body), linToken)).body) as {
+        data: unknown;
+      }
+    ).data;
+  const saveCheck = (fields: Record<string, unknown>) =>
+    post(
+      SAVE_CHECK,
+      JSON.stringify({
+        id: "",
+        areasId: "1660000000000000002",
+        evaluate: "",
+        pictures: "",
+        level: "3",
+        ...fields,
+      }),
+      linToken,
+    );
+
+  it("answers the grades with their classes, and a class's students with their ids as numbers", async () => {
+    const tree = (await data("/client/kov/student/getStudentsByUnionsId")) as Row[];
+    expect(tree.map((g) => g.name)).toEqual(["高一", "高二", "高三"]);
+    expect((tree[1]!.children as Row[]).map((c) => [c.id, c.name, c.children])).toEqual([
+      ["201", "高二(1)班", null],
+      ["202", "高二(2)班", null],
+      ["203", "高二(3)班", null],
+    ]);
+    const students = (await data("/client/kov/student/getStundentBySchoolId", { schoolId: "203" })) as Row[];
+    expect(students[0]).toMatchObject({ name: "林晓雨", type: "student" });
+    expect(String(students[0]!.personId)).toBe("1234567890123456789");
+    expect(await data("/client/kov/student/getStundentBySchoolId", { schoolId: "301" })).toEqual([]);
+  });
+
+  it("answers an area by its id, and refuses one it does not know", async () => {
+    const area = (await data("/client/kov/healthareas/getHealthAreasById", {
+      id: "1660000000000000001",
+    })) as Row;
+    expect(area).toMatchObject({ name: "高二(3)班教室", gradeLiable: "高二(3)班", headmaster: 901 });
+    expect(area.qrCode).toBe('{"type":"healthAreas","data":{"id":"1660000000000000001"}}');
+    const res = await post("/client/kov/healthareas/getHealthAreasById", '{"id":"1"}', linToken);
+    expect(res.json()).toMatchObject({ code: 400, msg: "卫生区域不存在" });
+  });
+
+  it("lists a saved check first, and a change in its place", async () => {
+    expect((await saveCheck({ evaluate: "窗台有灰" })).json()).toMatchObject({ code: 200, msg: "录入成功" });
+    const [first] = (await page(CHECKS, 1))!;
+    expect(first).toMatchObject({
+      areasName: "三楼东侧走廊",
+      levelName: "合格",
+      evaluate: "窗台有灰",
+      pictures: "",
+    });
+    const id = String(first!.id);
+    expect((await saveCheck({ id, level: "1", pictures: "http://x/a.png" })).json()).toMatchObject({
+      msg: "修改成功",
+    });
+    const [changed] = (await page(CHECKS, 1))!;
+    expect(changed).toMatchObject({ levelName: "优秀", evaluate: "", pictures: "http://x/a.png" });
+    expect(String(changed!.id)).toBe(id);
+  });
+
+  it.each([
+    [{ areasId: "1" }, "卫生区域不存在"],
+    [{ level: "" }, "请选择评分"],
+    [{ id: "1670000000000000003" }, "该记录已上报，不能再修改或删除"],
+  ])("refuses a check of %j with %s", async (fields, msg) => {
+    expect((await saveCheck(fields)).json()).toMatchObject({ code: 400, msg });
+  });
+});
+
 describe("student account", () => {
   const UNION = "/client/kov/student/studentIfUnion";
   const CHANGE = "/client/kov/student/updateStudentPicOrPass";

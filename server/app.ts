@@ -16,6 +16,7 @@ import { pageRoutes } from "./routes/pages";
 import { studentAccountRoutes } from "./routes/student_account";
 import { testControlRoutes } from "./routes/test_controls";
 import { thirdPlatformRoutes } from "./routes/third_platform";
+import { unionRoutes } from "./routes/union";
 import { uploadRoutes } from "./routes/upload";
 import { Store } from "./store";
 import type { LoggedRequest } from "./test_types";
@@ -159,6 +160,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   classmateRoutes(app, ctx);
   messageRoutes(app, ctx);
   dutyRoutes(app, ctx);
+  unionRoutes(app, ctx);
   thirdPlatformRoutes(app, ctx);
   studentAccountRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));

@@ -20,6 +20,10 @@ const AddViolationRoute = lazyScreen(() => import("./routes/add_violation_route"
 const RecordListRoute = lazyScreen(() => import("./routes/record_list_route"), "RecordListRoute");
 const AlertPWDRoute = lazyScreen(() => import("./routes/alert_pwd_route"), "AlertPWDRoute");
 const AboutRoute = lazyScreen(() => import("./routes/about_route"), "AboutRoute");
+const ChoseGradeRoute = lazyScreen(() => import("./routes/chose_grade_route"), "ChoseGradeRoute");
+const ChoseStudentsRoute = lazyScreen(() => import("./routes/chose_students_route"), "ChoseStudentsRoute");
+const ScanRoute = lazyScreen(() => import("./routes/scan_route"), "ScanRoute");
+const CleanCheckRoute = lazyScreen(() => import("./routes/clean_check_route"), "CleanCheckRoute");
 
 /** Stands in for a screen that is not built yet: its title and the way back, and nothing to answer. */
 function PendingRoute({ title }: { title: string }) {
@@ -75,10 +79,11 @@ export function registerAppScreens(): void {
     userInfo: () => <PendingRoute title="我的基础信息" />,
     alertPwd: () => <AlertPWDRoute />,
     about: () => <AboutRoute />,
-    scan: () => <PendingRoute title="卫生检查" />,
+    scan: () => <ScanRoute />,
     addViolation: (args) => <AddViolationRoute {...args} />,
     recordList: () => <RecordListRoute />,
-    choseGrade: () => <PendingRoute title="选择学生" />,
-    cleanCheck: () => <PendingRoute title="卫生检查" />,
+    choseGrade: (args) => <ChoseGradeRoute {...args} />,
+    choseStudents: (args) => <ChoseStudentsRoute {...args} />,
+    cleanCheck: (args) => <CleanCheckRoute {...args} />,
   });
 }

@@ -22,6 +22,7 @@ import {
   type HygieneCheck,
 } from "../seed_duty";
 import { SCHOOL } from "../seed";
+import { unionStudent } from "../seed_union";
 import type { Store } from "../store";
 import { splitList } from "./activity";
 
@@ -39,7 +40,7 @@ const isOpen = (status: unknown): boolean => !["1", "2", "3"].includes(String(st
 const links = (pictures: string[], origin: string): string =>
   pictures.map((link) => absoluteLink(origin, link)).join(",");
 
-const today = (): string => {
+export const today = (): string => {
   const now = new Date();
   return new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().slice(0, 10);
 };
@@ -48,7 +49,7 @@ function violationJson(e: DisciplineEntry, store: Store, origin: string): Record
   const recorder = store.person(e.recorderId);
   const json: Record<string, unknown> = {
     teacherName: recorder?.name ?? null,
-    studentNames: e.studentIds.map((id) => store.person(id)?.name ?? "").join(","),
+    studentNames: e.studentIds.map((id) => unionStudent(id)?.name ?? "").join(","),
     sceneName: dictionaryName(SCENES, e.scene),
     typeName: VIOLATION_CATEGORIES.find((c) => c.code === e.type)?.name ?? null,
     students: e.studentIds.join(","),
@@ -96,6 +97,13 @@ function checkJson(c: HygieneCheck, origin: string): Record<string, unknown> {
   return json;
 }
 
+/** The entry `id` when it can still be changed, deleted or reported; else what the server answers. */
+export function openOne<T extends { id: string; status?: unknown }>(entries: T[], id: unknown): T | string {
+  const entry = entries.find((e) => e.id === textOf(id));
+  if (!entry) return ENTRY_MISSING;
+  return isOpen(entry.status) ? entry : ALREADY_REPORTED;
+}
+
 /** The first check a save fails, as the form words it; undefined when the body is complete. */
 function saveProblem(text: (key: string) => string): string | undefined {
   if (splitList(text("students")).length === 0) return "请选择学生";
@@ -125,13 +133,6 @@ export function dutyRoutes(app: FastifyInstance, { store }: Ctx): void {
       page.map((c) => checkJson(c, origin)),
     );
   });
-
-  // Deleting and reporting work on entries that have not been reported yet.
-  const openOne = <T extends { id: string; status?: unknown }>(entries: T[], id: unknown): T | string => {
-    const entry = entries.find((e) => e.id === textOf(id));
-    if (!entry) return ENTRY_MISSING;
-    return isOpen(entry.status) ? entry : ALREADY_REPORTED;
-  };
 
   app.post("/client/kov/studentviolation/removeStudentViolationById", SIGNED_IN, async (req, reply) => {
     const entry = openOne(store.violations, bodyOf(req).id);

@@ -1,7 +1,7 @@
 import { postJson } from "../common/http";
 import { readCleanListPage, type CleanListModel } from "../models/clean_list_model";
 
-// The student union's hygiene checks: the member's list, deletion and the report for review.
+// The student union's hygiene checks: the member's list, deletion, the report for review and saving.
 
 const HEALTH_RECORD = "/client/kov/healthrecord";
 export const HEALTH_RECORD_LIST_PATH = `${HEALTH_RECORD}/studentHealthRecordList`;
@@ -23,4 +23,11 @@ export async function deleteHealthRecord(healthRecordId: string): Promise<void> 
 /** Reports a check for review. */
 export async function checkHealthRecord(healthRecordId: string): Promise<void> {
   await postJson(CHECK_HEALTH_RECORD_PATH, { healthRecordId, status: REPORTED });
+}
+
+export const SAVE_HEALTH_RECORD_PATH = `${HEALTH_RECORD}/saveHealthRecord`;
+
+/** Saves a new or changed check; `body` is the form's, keys in the form's order. */
+export async function saveHealthRecord(body: Record<string, string>): Promise<void> {
+  await postJson(SAVE_HEALTH_RECORD_PATH, body);
 }

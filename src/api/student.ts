@@ -1,6 +1,8 @@
 import { postJson } from "../common/http";
 import { isJsonObject } from "../common/json";
-import { asObject, readIntOr } from "../common/readers";
+import { asObject, readIntOr, readPage } from "../common/readers";
+import { ClassmateModel } from "../models/classmate_model";
+import { readGradeTree, type GradeModel } from "../models/grade_model";
 import type { ThirdPlatformTypeCode } from "../models/third_platform_type";
 
 // The student account.
@@ -62,4 +64,23 @@ export async function updateStudentPicture(picture: string): Promise<string | un
 /** Changes the password; the server checks the old one. */
 export async function updateStudentPassword(oldPassword: string, password: string): Promise<void> {
   await postJson(UPDATE_PIC_OR_PASS_PATH, { type: 2, oldPassword, password });
+}
+
+// --- the student union's chooser of students ---
+
+export const UNION_GRADES_PATH = `${STUDENT}/getStudentsByUnionsId`;
+export const CLASS_STUDENTS_PATH = `${STUDENT}/getStundentBySchoolId`;
+
+/** The grades and classes of the member's student union; posted without a body. */
+export async function getStudentsByUnionsId(): Promise<GradeModel[]> {
+  return readGradeTree(await postJson(UNION_GRADES_PATH));
+}
+
+/** Every student of the class `classId`, in one answer. */
+export async function getStundentBySchoolId(classId: string): Promise<ClassmateModel[]> {
+  return readPage(
+    await postJson(CLASS_STUDENTS_PATH, { schoolId: classId }),
+    ClassmateModel.fromJson,
+    "students",
+  );
 }

@@ -13,20 +13,31 @@ export interface DropdownMenuItem<T> {
   fontSize: number;
 }
 
-const ARROW_ROOM = 30;
+/** The room the drop-down's arrow takes from an item's label. */
+export const ARROW_ROOM = 30;
+
+/** One item per value, labelled by `labelOf`, each as wide as the drop-down less its arrow's room. */
+export function createMenuItems<T>(
+  list: readonly T[],
+  labelOf: (value: T) => string,
+  width: number,
+  textColor: string,
+): DropdownMenuItem<T>[] {
+  return list.map((value) => ({
+    value,
+    label: labelOf(value),
+    boxWidth: width - ARROW_ROOM,
+    textColor,
+    fontSize: 16,
+  }));
+}
 
 export function createDropdownMenuItemListWithDictionary(
   list: DictionaryModel[],
   width: number,
   textColor = "#000000",
 ): DropdownMenuItem<DictionaryModel>[] {
-  return list.map((entry) => ({
-    value: entry,
-    label: entry.dictValue ?? "",
-    boxWidth: width - ARROW_ROOM,
-    textColor,
-    fontSize: 16,
-  }));
+  return createMenuItems(list, (entry) => entry.dictValue ?? "", width, textColor);
 }
 
 export interface DictionarySelectProps {
@@ -48,18 +59,27 @@ function indexOfEntry(entries: DictionaryModel[], value: DictionaryModel | undef
   return same >= 0 ? same : entries.findIndex((e) => e.dictKey !== undefined && e.dictKey === value.dictKey);
 }
 
-/** The phone's own picker over a dictionary; its option values are positions in `entries`. */
-export function DictionarySelect({
-  entries,
-  value,
+export interface MenuSelectProps<T> {
+  items: DropdownMenuItem<T>[];
+  /** The position of the item shown; below 0 shows `placeholder`. */
+  chosen: number;
+  onChange: (value: T) => void;
+  width: number;
+  textColor?: string;
+  placeholder?: string;
+  ariaLabel?: string;
+}
+
+/** The phone's own picker over drop-down items; its option values are positions in `items`. */
+export function MenuSelect<T>({
+  items,
+  chosen,
   onChange,
   width,
   textColor,
   placeholder,
   ariaLabel,
-}: DictionarySelectProps) {
-  const items = createDropdownMenuItemListWithDictionary(entries, width, textColor);
-  const chosen = indexOfEntry(entries, value);
+}: MenuSelectProps<T>) {
   return (
     <span className="qh-dictionary-select" style={{ width }}>
       <select
@@ -89,4 +109,10 @@ export function DictionarySelect({
       </select>
     </span>
   );
+}
+
+/** The phone's own picker over a dictionary. */
+export function DictionarySelect({ entries, value, ...rest }: DictionarySelectProps) {
+  const items = createDropdownMenuItemListWithDictionary(entries, rest.width, rest.textColor);
+  return <MenuSelect items={items} chosen={indexOfEntry(entries, value)} {...rest} />;
 }

@@ -74,6 +74,9 @@ export interface ScreenArgs {
   // --- opened from the student union's screens ---
   /** The grade, class and student chooser; reads the form's grade, class and students, never changes them. */
   choseGrade: { model: ViolationModel };
+  /** The students of the class `classId` to tick; those of `choseModels` start ticked. Pops with the ticked
+   * students, or nothing when left. */
+  choseStudents: { classId: string; choseModels: readonly ClassmateModel[] };
   /** The hygiene check of the area `areaId`: a new check, or the listed check `model` to change. Pops with
    * "shouldRefresh" after saving. */
   cleanCheck: { areaId: string; model?: CleanListModel };
@@ -86,6 +89,7 @@ export interface ScreenResults {
   participantChooser: ClassmateModel[];
   placeChooser: ChosenPlace;
   choseGrade: ChosenStudents;
+  choseStudents: ClassmateModel[];
 }
 
 /** The pop result of screen `N` ("shouldRefresh" from the forms, for example). */

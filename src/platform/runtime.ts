@@ -17,6 +17,8 @@ export interface QhFakes {
   installedApps?: { wechat?: boolean; qq?: boolean };
   /** Scripted picker answers, taken first to last; see platform/photo_picker. */
   pickerResults?: unknown[];
+  /** Scripted scans, taken first to last; see platform/qr_scanner. Without them the camera is used. */
+  scanResults?: unknown[];
   /** Every call a fake received, for assertions. */
   calls?: { facility: string; method: string; args: unknown[] }[];
   [facility: string]: unknown;

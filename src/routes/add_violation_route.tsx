@@ -9,9 +9,9 @@ import type { ScreenArgs } from "../common/screens";
 import { useSubmit } from "../common/submit";
 import { OTHER_CATEGORY, ViolationModel } from "../models/violation_model";
 import { AddMultiImageCell } from "../widgets/add_multi_image_cell";
-import { AddRecordTextField } from "../widgets/add_record_text_field";
 import { AddViolationTitleCell } from "../widgets/add_violation_title_cell";
 import { AddViolationTypeCell } from "../widgets/add_violation_type_cell";
+import { RemarkRow, SubmitButton } from "../widgets/remark_row";
 import "./add_violation_route.css";
 
 // The form on which a member of the student union enters a discipline violation of one or more students,
@@ -21,6 +21,7 @@ import "./add_violation_route.css";
 export type AddViolationRouteProps = ScreenArgs["addViolation"];
 
 const MAX_PICTURES = 3;
+const REMARK_LABEL_WIDTH = 90;
 
 export function AddViolationRoute({ model: entry }: AddViolationRouteProps) {
   const [model] = useState(() => (entry ? ViolationModel.fromListModel(entry) : new ViolationModel()));
@@ -81,28 +82,19 @@ function AddViolationSubmitCell({ model, remarkController, submitBtnOnTap }: Add
   const focusNode = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   return (
     <div className="qh-add-violation-submit-cell">
-      <div className="qh-add-violation-remark">
-        <span className="qh-add-violation-remark-label">备注</span>
-        <div className="qh-add-violation-remark-field">
-          <AddRecordTextField
-            value={remarkController.text}
-            onChange={remarkController.setText}
-            hintText=""
-            maxLines={3}
-            inputRef={focusNode}
-          />
-        </div>
-      </div>
-      <button
-        type="button"
-        className="qh-add-violation-submit"
+      <RemarkRow
+        labelWidth={REMARK_LABEL_WIDTH}
+        value={remarkController.text}
+        onChange={remarkController.setText}
+        maxLines={3}
+        inputRef={focusNode}
+      />
+      <SubmitButton
         onClick={() => {
           model.remark = remarkController.text;
           submitBtnOnTap();
         }}
-      >
-        {"确  定"}
-      </button>
+      />
     </div>
   );
 }

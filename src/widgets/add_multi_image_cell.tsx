@@ -19,6 +19,8 @@ import { valueAsText } from "../common/readers";
 export interface AddMultiImageCellProps {
   imageUrls: string[];
   maxCount: number;
+  /** Nothing can be added yet (the form has nowhere to keep the pictures). */
+  disabled?: boolean;
 }
 
 type Tile =
@@ -31,7 +33,7 @@ const ADD_BUTTON: Tile = { kind: "add", key: "add" };
 
 let nextKey = 0;
 
-export function AddMultiImageCell({ imageUrls, maxCount }: AddMultiImageCellProps) {
+export function AddMultiImageCell({ imageUrls, maxCount, disabled = false }: AddMultiImageCellProps) {
   // The tile list is changed step by step inside the upload loop, so it lives in a ref; `redraw` shows it.
   const tiles = useRef<Tile[] | null>(null);
   const [, setDrawn] = useState(0);
@@ -149,6 +151,7 @@ export function AddMultiImageCell({ imageUrls, maxCount }: AddMultiImageCellProp
               key={tile.key}
               type="button"
               aria-label="添加图片"
+              disabled={disabled}
               onClick={choseMiltImage}
               style={{
                 width: TILE,
@@ -159,7 +162,8 @@ export function AddMultiImageCell({ imageUrls, maxCount }: AddMultiImageCellProp
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
-                cursor: "pointer",
+                cursor: disabled ? "default" : "pointer",
+                opacity: disabled ? 0.4 : 1,
               }}
             >
               <img

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { DictionarySelect } from "../common/dictionary";
 import type { DictionaryModel } from "../models/dictionary_model";
 import "./drop_down_btn_row.css";
@@ -19,6 +20,31 @@ export interface DropDownBtnRowProps {
 export const DROP_DOWN_ROW_MARGINS = 30;
 const BORDERS = 2;
 
+/** The row's frame: the label, then the bordered box that holds the drop-down. */
+export function DropDownRowFrame({
+  title,
+  titleWidth,
+  titleColor,
+  children,
+}: {
+  title: string;
+  titleWidth: number;
+  titleColor?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className="qh-drop-down-row">
+      <span
+        className="qh-drop-down-row-title"
+        style={{ flexBasis: titleWidth, width: titleWidth, color: titleColor }}
+      >
+        {title}
+      </span>
+      <div className="qh-drop-down-row-box">{children}</div>
+    </div>
+  );
+}
+
 export function DropDownBtnRow({
   title,
   titleWidth,
@@ -29,20 +55,15 @@ export function DropDownBtnRow({
 }: DropDownBtnRowProps) {
   const width = Math.max(0, window.innerWidth - DROP_DOWN_ROW_MARGINS - titleWidth - BORDERS);
   return (
-    <div className="qh-drop-down-row">
-      <span className="qh-drop-down-row-title" style={{ flexBasis: titleWidth, width: titleWidth }}>
-        {title}
-      </span>
-      <div className="qh-drop-down-row-box">
-        <DictionarySelect
-          entries={entries}
-          value={value}
-          onChange={onChanged}
-          width={width}
-          textColor={textColor}
-          ariaLabel={title}
-        />
-      </div>
-    </div>
+    <DropDownRowFrame title={title} titleWidth={titleWidth}>
+      <DictionarySelect
+        entries={entries}
+        value={value}
+        onChange={onChanged}
+        width={width}
+        textColor={textColor}
+        ariaLabel={title}
+      />
+    </DropDownRowFrame>
   );
 }

@@ -4,10 +4,10 @@ import {
   CLASSMATES_TITLE,
   EXPIRED,
   expect,
+  expectToast,
   openByName,
   openHome,
   PATH,
-  popWith,
   SIGN_IN_AGAIN,
   signInButton,
   stored,
@@ -18,20 +18,34 @@ import {
 } from "./fixtures";
 
 // The discipline form against the stand-in, as a member: a new entry from start to the list, a listed entry
-// changed, the category's items, the date picker, the leave guard and the failures of its requests. The
-// grade, class and student chooser is not built yet: its answer is handed back through the test hook.
+// changed, the category's items, the date picker, the leave guard and the failures of its requests.
 
 test.use({ signedIn: "chen" });
 
 const form = (page: Page) => topPage(page);
-const submit = (page: Page) => form(page).locator(".qh-add-violation-submit");
+const submit = (page: Page) => form(page).locator(".qh-submit-button");
 const category = (page: Page, name: string) => form(page).getByRole("button", { name, exact: true });
 const itemSelect = (page: Page) => form(page).getByRole("combobox", { name: "违纪细目" });
 const sceneSelect = (page: Page) => form(page).getByRole("combobox", { name: "违纪场景" });
 const dateBox = (page: Page) => form(page).locator(".qh-violation-date-box");
 const chips = (page: Page) => form(page).locator(".qh-violation-title-chip");
-const remark = (page: Page) => form(page).locator(".qh-add-violation-remark textarea");
+const remark = (page: Page) => form(page).locator(".qh-remark-row textarea");
 const listCells = (page: Page) => topPage(page).locator(".qh-record-list-cell");
+const chooserChips = (page: Page) => topPage(page).locator(".qh-chose-grade-chip");
+
+/** Through the chooser: the grade, the class and, in its student list, the students named. */
+async function chooseStudents(page: Page, grade: string, klass: string, names: string[]): Promise<void> {
+  await form(page).getByRole("button", { name: "选择学生" }).click();
+  const chooser = topPage(page);
+  await expect(appBarTitle(chooser, "选择学生")).toBeVisible();
+  await chooser.getByRole("combobox", { name: "选择年级" }).selectOption({ label: grade });
+  await chooser.getByRole("combobox", { name: "选择班级" }).selectOption({ label: klass });
+  await chooser.getByRole("button", { name: "选择", exact: true }).click();
+  await expect(appBarTitle(topPage(page), "学生列表")).toBeVisible();
+  for (const name of names) await topPage(page).getByRole("checkbox", { name, exact: true }).click();
+  await topPage(page).getByRole("button", { name: "确定", exact: true }).click();
+  await expect(appBarTitle(topPage(page), "选择学生")).toBeVisible();
+}
 
 const today = () => {
   const d = new Date();
@@ -60,12 +74,6 @@ async function changeEntry(page: Page, index: number): Promise<void> {
   await expect(sceneSelect(page).locator("option", { hasText: "食堂" })).toHaveCount(1);
 }
 
-async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(toast(page, text)).toBeVisible();
-  // The next toast of the same text must be a new one.
-  await expect(toast(page, text)).toHaveCount(0, { timeout: 4000 });
-}
-
 test("a new entry is checked in order, saved with its body once and listed first", async ({
   page,
   standIn,
@@ -81,17 +89,12 @@ test("a new entry is checked in order, saved with its body once and listed first
 
   await submit(page).click();
   await expectToast(page, "请选择学生");
-  await form(page).getByRole("button", { name: "选择学生" }).click();
-  await expect(appBarTitle(topPage(page), "选择学生")).toBeVisible();
-  await popWith(page, [
-    [
-      { id: "1026", name: "周明轩" },
-      { id: "1234567890123456789", name: "林晓雨" },
-    ],
-    "11",
-    "203",
-  ]);
-  await expect(chips(page)).toHaveText(["周明轩", "林晓雨"]);
+  await chooseStudents(page, "高二", "高二(3)班", ["周明轩", "吴思琪", "林晓雨"]);
+  // The chips come in the list's order; a tap on one removes it.
+  await chooserChips(page).filter({ hasText: "吴思琪" }).click();
+  await expect(chooserChips(page)).toHaveText(["林晓雨", "周明轩"]);
+  await topPage(page).getByRole("button", { name: "确定", exact: true }).click();
+  await expect(chips(page)).toHaveText(["林晓雨", "周明轩"]);
 
   await submit(page).click();
   await expectToast(page, "请选择违纪细目");
@@ -117,7 +120,7 @@ test("a new entry is checked in order, saved with its body once and listed first
   expect(await standIn.bodies(PATH.saveViolation)).toEqual([
     JSON.stringify({
       id: "",
-      students: "1026,1234567890123456789",
+      students: "1234567890123456789,1026",
       picture: "",
       grade: "11",
       classs: "203",
@@ -131,7 +134,7 @@ test("a new entry is checked in order, saved with its body once and listed first
 
   await openByName(page, "recordList");
   const first = listCells(page).first();
-  await expect(first).toContainText("周明轩 林晓雨 2人");
+  await expect(first).toContainText("林晓雨 周明轩 2人");
   await expect(first).toContainText("一般性违纪早退");
   await expect(first).toContainText("违纪场景食堂");
   await expect(first).toContainText("备注课间在走廊追逐");

@@ -30,6 +30,12 @@ export const PATH = {
   healthRecordList: "/client/kov/healthrecord/studentHealthRecordList",
   deleteHealthRecord: "/client/kov/healthrecord/deleteHealthRecord",
   checkHealthRecord: "/client/kov/healthrecord/checkHealthRecordById",
+  saveHealthRecord: "/client/kov/healthrecord/saveHealthRecord",
+  healthArea: "/client/kov/healthareas/getHealthAreasById",
+  /** The grades and classes of the member's union. */
+  unionGrades: "/client/kov/student/getStudentsByUnionsId",
+  /** The students of one class. */
+  classStudents: "/client/kov/student/getStundentBySchoolId",
   studentIfUnion: "/client/kov/student/studentIfUnion",
   /** Type 1 sets the avatar, type 2 changes the password. */
   updateStudentPicOrPass: "/client/kov/student/updateStudentPicOrPass",

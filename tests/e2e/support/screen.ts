@@ -29,6 +29,12 @@ export const OWN_TITLE = "我的成长记录";
 export const toast = (page: Page, text?: string): Locator =>
   text === undefined ? page.locator(".qh-toast-text") : page.locator(".qh-toast-text", { hasText: text });
 
+/** Waits for the toast `text` and then for it to go, so that a next toast of the same text is a new one. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(toast(page, text)).toBeVisible();
+  await expect(toast(page, text)).toHaveCount(0, { timeout: 4000 });
+}
+
 /** The footer of the paged list inside `scope`. */
 export const pagedListFooter = (scope: Page | Locator): Locator => scope.locator(".qh-paged-list-footer");
 
