@@ -1,28 +1,19 @@
-// The JavaScript the first screen loads (the entry chunk and every chunk index.html preloads) must stay within
-// the budget; everything else is lazy-loaded.
-import { readFileSync } from "node:fs";
-import { gzipSync } from "node:zlib";
+// The JavaScript each first screen loads before it is drawn (see first_screen_js.mjs) must stay within the
+// budget; everything else is loaded on first use.
 import { join } from "node:path";
+import { firstScreenScripts } from "./first_screen_js.mjs";
 
-const BUDGET_KB = 200;
+const BUDGET_KB = 110;
 const dist = join(import.meta.dirname, "..", "dist");
-const html = readFileSync(join(dist, "index.html"), "utf8");
-const files = new Set();
-for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
-for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
-if (files.size === 0) {
-  console.error("bundle budget: no script found in dist/index.html");
-  process.exit(1);
+
+let over = false;
+for (const [screen, { files, bytes }] of Object.entries(firstScreenScripts(dist))) {
+  const kb = bytes / 1024;
+  console.log(`first screen "${screen}": ${kb.toFixed(1)} kB gzip (budget ${BUDGET_KB} kB)`);
+  for (const f of files) console.log(`  ${f.file}: ${(f.bytes / 1024).toFixed(1)} kB`);
+  if (kb > BUDGET_KB) over = true;
 }
-let total = 0;
-for (const f of files) {
-  const bytes = gzipSync(readFileSync(join(dist, f.replace(/^\//, "")))).length;
-  total += bytes;
-  console.log(`  ${f}: ${(bytes / 1024).toFixed(1)} kB gzip`);
-}
-const kb = total / 1024;
-console.log(`first-screen JavaScript: ${kb.toFixed(1)} kB gzip (budget ${BUDGET_KB} kB)`);
-if (kb > BUDGET_KB) {
+if (over) {
   console.error("bundle budget exceeded");
   process.exit(1);
 }

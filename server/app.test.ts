@@ -140,6 +140,26 @@ describe("paging", () => {
     expect(await page(url, lastPage + 1)).toEqual([]);
   });
 
+  it("puts a long feed at the head of the classmates' activity until the next reset", async () => {
+    const url = "/client/kov/activity/classmateActivity";
+    await app.inject({ method: "POST", url: "/__test/long-feed", payload: { count: 500 } });
+    const ids = new Set<string>();
+    const pictures = new Set<string>();
+    for (let n = 1; n <= 100; n++) {
+      for (const r of (await page(url, n))!) {
+        ids.add(String(r.id));
+        for (const link of String(r.pictures).split(",")) if (link) pictures.add(link);
+      }
+    }
+    expect(ids.size).toBe(500);
+    expect([...ids].every((id) => id.startsWith("16"))).toBe(true);
+    expect(pictures.size).toBeGreaterThan(1);
+    expect(String((await page(url, 101))![0]!.id).startsWith("158")).toBe(true);
+
+    await app.inject({ method: "POST", url: "/__test/reset" });
+    expect(String((await page(url, 1))![0]!.id).startsWith("158")).toBe(true);
+  });
+
   it("ends the comments with null data", async () => {
     const comments = (n: number) =>
       post(

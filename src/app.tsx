@@ -1,11 +1,17 @@
 import { ConfigProvider, setDefaultConfig } from "antd-mobile";
 import type { Locale } from "antd-mobile/es/locales/base";
 import { useEffect, useState, type CSSProperties } from "react";
-import { registerAppScreens } from "./app_screens";
-import { headImgClick, showAgreementDialog, showQuitLoginDialog } from "./common/dialogs";
+import { preloadFirstScreen, registerAppScreens, type FirstScreen } from "./app_screens";
+import {
+  headImgClick,
+  showAgreementDialog,
+  showQuitLoginDialog,
+  submitPrivacyGrantResult,
+} from "./common/dialogs";
 import { installInterceptors } from "./common/http";
 import { toolkitLocale } from "./common/locales";
 import { NavigatorHost, navigator, type Screen } from "./common/navigator";
+import { preloadPagedList } from "./common/paged_list";
 import { OverlayHost, ProgressDialog } from "./common/progress_dialog";
 import { decodeJson } from "./common/json";
 import { openScreen, screen } from "./common/screens";
@@ -39,13 +45,25 @@ async function initMobShareSDK(): Promise<void> {
 let started = false;
 
 /** Runs before the first screen is built, once for the app's life. */
-function initState(): void {
+function initState(first: FirstScreen): void {
   if (started) return;
   started = true;
   registerAppScreens();
   installInterceptors();
   void initMobShareSDK();
   setLocationKey(config.amapKey);
+  // The home screen reports the consent each time it is created; a start that opens the sign-in screen
+  // directly reports it as the home screen would have on its way to the sign-in screen.
+  if (first === "login") {
+    void submitPrivacyGrantResult(true);
+    // Once the sign-in screen is drawn, what a sign-in leads to is fetched: the home screen and its list.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        preloadFirstScreen("home");
+        void preloadPagedList();
+      }, 0),
+    );
+  }
   if (import.meta.env.DEV) installTestHook();
 }
 
@@ -104,13 +122,13 @@ function usePhoneLocale() {
   return locale;
 }
 
-export function MyApp() {
-  useState(initState);
+export function MyApp({ first = "home" }: { first?: FirstScreen }) {
+  useState(() => initState(first));
   const locale = usePhoneLocale();
   return (
     <ConfigProvider locale={locale}>
       <div className="qh-app" style={themeVariables}>
-        <NavigatorHost initial={devTestPage() ?? screen("home")} />
+        <NavigatorHost initial={devTestPage() ?? screen(first)} />
         <OverlayHost />
       </div>
     </ConfigProvider>

@@ -1,10 +1,11 @@
 import { lazyScreen } from "./common/lazy_screen";
 import { registerScreens } from "./common/screens";
-import { HomeRoute } from "./routes/home_route";
+import { hasStoredSignIn } from "./common/sign_in_store";
 
-// How each screen is built. The home screen is the first one and comes with the main bundle; every other
-// screen is fetched when first opened.
+// How each screen is built. Every screen is fetched when first opened; the first one (the home screen with a
+// stored sign-in, the sign-in screen without) is fetched before the app draws anything.
 
+const HomeRoute = lazyScreen(() => import("./routes/home_route"), "HomeRoute");
 const LoginRoute = lazyScreen(() => import("./routes/login_route"), "LoginRoute");
 const RegisterRoute = lazyScreen(() => import("./routes/register_route"), "RegisterRoute");
 const BindThirdPlatformRoute = lazyScreen(
@@ -44,6 +45,29 @@ const ChoseGradeRoute = lazyScreen(() => import("./routes/chose_grade_route"), "
 const ChoseStudentsRoute = lazyScreen(() => import("./routes/chose_students_route"), "ChoseStudentsRoute");
 const ScanRoute = lazyScreen(() => import("./routes/scan_route"), "ScanRoute");
 const CleanCheckRoute = lazyScreen(() => import("./routes/clean_check_route"), "CleanCheckRoute");
+
+export type FirstScreen = "home" | "login";
+
+/**
+ * The screen the app opens with, its module already loaded: the home screen when a student record is stored,
+ * else the sign-in screen. The home screen still checks at its start, and hands over to the sign-in screen
+ * when it finds none.
+ */
+export async function decideFirstScreen(): Promise<FirstScreen> {
+  let first: FirstScreen = "home";
+  try {
+    if (!(await hasStoredSignIn())) first = "login";
+  } catch {
+    // A store that cannot be read: the home screen's own check meets the failure as before.
+  }
+  await (first === "home" ? HomeRoute : LoginRoute).preload().catch(() => undefined);
+  return first;
+}
+
+/** Fetches a first screen's module ahead of its use: the home screen while the sign-in screen is up. */
+export function preloadFirstScreen(name: FirstScreen): void {
+  void (name === "home" ? HomeRoute : LoginRoute).preload().catch(() => undefined);
+}
 
 export function registerAppScreens(): void {
   registerScreens({

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { bodyOf, intOf, originOf, sendJson, textOf, type Ctx } from "../http";
 import { DEMO_ACCOUNTS, FIXED_SMS_CODE } from "../seed";
+import { longFeedRecords } from "../seed_feed";
 import { encodeJson } from "../../src/common/json";
 import { classmatesRecords, studentRecords } from "./activity";
 import { studentRecord } from "./auth";
@@ -43,6 +44,16 @@ export function testControlRoutes(app: FastifyInstance, { store }: Ctx): void {
 
   app.delete("/__test/faults", async (_req, reply) => {
     store.faults = [];
+    return sendJson(reply, { ok: true });
+  });
+
+  // Puts `count` newer records at the head of every demo student's classmates' activity, until the next reset.
+  app.post("/__test/long-feed", async (req, reply) => {
+    const count = intOf(bodyOf(req).count);
+    if (count === undefined || count < 1 || count > 5000)
+      return sendJson(reply, { error: "count must be 1 to 5000" }, 400);
+    const serials = Array.from({ length: count }, () => store.nextSerial());
+    store.records.push(...longFeedRecords(count, serials[0]!));
     return sendJson(reply, { ok: true });
   });
 

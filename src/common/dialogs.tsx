@@ -1,7 +1,6 @@
-import { Dialog } from "antd-mobile";
 import type { ReactNode } from "react";
 import * as loginService from "../platform/login_service";
-import { pickSinglePhoto, type PhotoSource, type PickedPhoto } from "../platform/photo_picker";
+import type { PhotoSource, PickedPhoto } from "../platform/photo_picker";
 import { showToastCenter } from "./http";
 import { navigator, registerOverlay, topPageElement } from "./navigator";
 import { screen } from "./screens";
@@ -10,7 +9,8 @@ import { openPrivacyPolicy, openTermsOfService } from "./web_pages";
 
 // The shared dialogs. Each is drawn inside the page that opened it, so a page pushed from a dialog (the
 // agreement's links) covers it and popping that page shows it again; each is an overlay, so a back press
-// closes it before it leaves the page.
+// closes it before it leaves the page. The dialog component with its animations, and the photo picker, arrive
+// with their first use: no screen draws them in its first frame.
 
 interface DialogButton {
   key: string;
@@ -38,11 +38,13 @@ function showDialog(options: DialogOptions): void {
   // Assigned right below; the dialog cannot be touched before.
   let unregister: () => void = () => undefined;
 
+  let handler: { close: () => void } | undefined;
+
   const close = (): boolean => {
     if (!open) return false;
     open = false;
     unregister();
-    handler.close();
+    handler?.close();
     return true;
   };
   const dismiss = () => {
@@ -58,15 +60,19 @@ function showDialog(options: DialogOptions): void {
     },
   }));
 
-  const handler = Dialog.show({
-    title: options.title,
-    content: options.content,
-    actions: options.layout === "row" ? [actions] : actions,
-    closeOnMaskClick: options.closeOnMaskClick,
-    onClose: dismiss,
-    getContainer: () => container,
-  });
+  // A back press before the component has arrived closes the dialog all the same: it is then never drawn.
   unregister = registerOverlay(dismiss);
+  void import("./popups").then(({ Dialog }) => {
+    if (!open) return;
+    handler = Dialog.show({
+      title: options.title,
+      content: options.content,
+      actions: options.layout === "row" ? [actions] : actions,
+      closeOnMaskClick: options.closeOnMaskClick,
+      onClose: dismiss,
+      getContainer: () => container,
+    });
+  });
 }
 
 /** The leave-while-editing confirmation: true leaves; "取消", a tap outside or a back press stay. */
@@ -238,21 +244,27 @@ export function showCancelState(): void {
 /** The avatar's JPEG quality. */
 const PICKED_PHOTO_QUALITY = 40;
 
+const photoPicker = () => import("../platform/photo_picker");
+
 function _getImageWithIndex(
   source: PhotoSource,
   callback: (photo: PickedPhoto | undefined, text: string) => void,
 ) {
-  pickSinglePhoto(source, PICKED_PHOTO_QUALITY).then(
-    (photo) => callback(photo, ""),
-    () => {
-      // A picker that failed ends the choice; the callback is for a picture or a backed-out picker only.
-    },
-  );
+  photoPicker()
+    .then(({ pickSinglePhoto }) => pickSinglePhoto(source, PICKED_PHOTO_QUALITY))
+    .then(
+      (photo) => callback(photo, ""),
+      () => {
+        // A picker that failed ends the choice; the callback is for a picture or a backed-out picker only.
+      },
+    );
 }
 
 /** The picture-source dialog of the avatar change: camera or photo library. A tap outside ends it without
  * calling the callback; a backed-out picker calls it with no picture. */
 export function headImgClick(callback: (photo: PickedPhoto | undefined, text: string) => void): void {
+  // Fetched while the student chooses, so the picker opens within the tap that chose it.
+  void photoPicker().catch(() => undefined);
   showDialog({
     title: "选择图片来源",
     content: null,

@@ -23,17 +23,13 @@ import { memoryStore, setProtectedStore } from "../platform/protected_store";
 import {
   GENERIC_CONNECTION_TEXT,
   TOKEN_PATH,
-  dioObj,
-  failureKind,
   getJson,
-  installInterceptors,
   isUnauthorised,
-  options,
   postJson,
-  setTimeoutForTests,
   showDioError,
   showToastCenter,
 } from "./http";
+import { dioObj, failureKind, installInterceptors, options, setTimeoutForTests } from "./http_client";
 import { LosslessNumber, encodeJson } from "./json";
 import {
   clientHeaders,

@@ -1,7 +1,8 @@
 import { PictureWrongOutline } from "antd-mobile-icons";
-import { useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { CircularProgress } from "./circular_progress";
 import { useCachedPicture } from "./image_cache/picture_source";
+import "./my_cache_image_view.css";
 
 // A network picture kept on the device: drawn from the device copy on later views (offline too), covering
 // its box; a spinner while it loads; the fallback box when there is no address or it cannot be fetched.
@@ -49,33 +50,28 @@ function FallbackBox({ width, height, defaultImage }: Omit<MyCacheImageViewProps
 }
 
 function NetworkPicture({ url, width, height, defaultImage }: MyCacheImageViewProps & { url: string }) {
-  const { src, failed, onError } = useCachedPicture(url);
-  const [drawn, setDrawn] = useState<string>();
+  // Whether the picture has been drawn is shared by all its views: a row scrolled back into view, or a
+  // picture shown again, draws at once, without a spinner and without a second drawing.
+  const { src, failed, drawn, onLoad, onError } = useCachedPicture(url);
   if (failed) return <FallbackBox width={width} height={height} defaultImage={defaultImage} />;
   const spinner = Math.max(12, Math.min(36, Math.min(width, height) * 0.6));
+  // Classes rather than inline styles where the value is fixed: a long list builds many of these as it scrolls.
   return (
-    <div style={{ position: "relative", width, height, overflow: "hidden" }}>
+    <div className="qh-cache-image" style={{ width, height }}>
       {src !== undefined && (
         <img
+          className="qh-cache-image-picture"
           src={src}
           alt=""
           decoding="async"
           draggable={false}
-          onLoad={() => setDrawn(src)}
+          onLoad={drawn ? undefined : onLoad}
           onError={onError}
-          style={{ display: "block", width, height, objectFit: "cover" }}
+          style={{ objectFit: "cover" }}
         />
       )}
-      {drawn !== src && (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+      {!drawn && (
+        <div className="qh-cache-image-loading">
           <CircularProgress size={spinner} lineWidth={4} />
         </div>
       )}

@@ -1,18 +1,7 @@
-import { PullToRefresh } from "antd-mobile";
-import type { PullStatus } from "antd-mobile/es/components/pull-to-refresh";
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  type Key,
-  type ReactNode,
-  type RefObject,
-} from "react";
-import { CircularProgress } from "./circular_progress";
-import { footerText, type PagedListController } from "./paged_list_controller";
-import "./paged_list.css";
+import { lazyComponent } from "./lazy_screen";
+import type { PagedListProps } from "./paged_list_view";
 
+export type { PagedListProps } from "./paged_list_view";
 export {
   FOOTER_TEXTS,
   LOADED_SHOWN_MS,
@@ -23,236 +12,22 @@ export {
 // The one pull-to-refresh, load-more list of every paged screen. Pull down refreshes; reaching the end loads
 // the next page by itself; after a failed page a pull up past the end (and letting go) asks again. Whether an
 // answer replaces or extends the items is the screen's, decided by the page number it sent.
+//
+// Only the rows near the visible part are built, as the list scrolls. A row is drawn again when its item or
+// its place changes, or when the screen changes `redrawKey` (after it changed its records in place, as the
+// record detail does with likes and comment counts); a row that changes its own record redraws itself.
+//
+// The list (with its pull and spring code and the windowing) arrives on first use: a paged screen's first
+// frame is its loading view. Asking for a page fetches it (`preloadPagedList`), and the answer is applied once
+// it is there, so the list is drawn with the answer rather than after it.
 
-export interface PagedListProps<T> {
-  items: readonly T[];
-  renderItem: (item: T, index: number) => ReactNode;
-  keyOf: (item: T, index: number) => Key;
-  onRefresh: () => void;
-  onLoadMore: () => void;
-  controller: PagedListController;
-  /** Drawn above the items, scrolling with them. */
-  header?: ReactNode;
-  /** Whether the load-more footer shows while there are no items (default yes); a search shows nothing
-   * before its first results. */
-  footerWhenEmpty?: boolean;
+const View = lazyComponent(() => import("./paged_list_view"), "PagedListView");
+
+export function PagedList<T>(props: PagedListProps<T>) {
+  return <View {...(props as PagedListProps<unknown>)} />;
 }
 
-/** How far past the end a pull must go (after damping) before letting go loads. */
-const PULL_UP_RELEASE = 50;
-const PULL_DAMPING = 0.5;
-/** The end counts as reached this far before it is in view, so the next page is usually there in time. */
-const END_MARGIN_PX = 80;
-
-const REFRESH_TEXTS: Record<Exclude<PullStatus, "complete">, string> = {
-  pulling: "下拉刷新",
-  canRelease: "释放立即刷新",
-  refreshing: "正在刷新...",
-};
-
-export function PagedList<T>({
-  items,
-  renderItem,
-  keyOf,
-  onRefresh,
-  onLoadMore,
-  controller,
-  header,
-  footerWhenEmpty = true,
-}: PagedListProps<T>) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const contentRef = useRef<HTMLDivElement>(null);
-  const footerRef = useRef<HTMLDivElement>(null);
-  const refreshOk = useRef(true);
-  const endInView = useRef(false);
-
-  // The latest props, for listeners installed once.
-  const latest = useRef({ onRefresh, onLoadMore, count: items.length });
-  useEffect(() => {
-    latest.current = { onRefresh, onLoadMore, count: items.length };
-  });
-
-  const loadMore = useCallback(
-    (trigger: "end" | "pull") => {
-      if (trigger === "end" && (latest.current.count === 0 || controller.isRefreshing)) return;
-      if (controller.beginLoad(trigger)) latest.current.onLoadMore();
-    },
-    [controller],
-  );
-
-  // Reaching the end: when the footer comes into view, and again whenever the footer is back at rest while
-  // still in view (a short page that does not fill the screen).
-  useEffect(() => {
-    const scroller = scrollRef.current;
-    const footer = footerRef.current;
-    if (!scroller || !footer || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        endInView.current = entries.some((e) => e.isIntersecting);
-        if (endInView.current) loadMore("end");
-      },
-      { root: scroller, rootMargin: `0px 0px ${END_MARGIN_PX}px 0px` },
-    );
-    observer.observe(footer);
-    const unsubscribe = controller.subscribe(() => {
-      if (endInView.current && controller.footer.phase === "idle") queueMicrotask(() => loadMore("end"));
-    });
-    return () => {
-      observer.disconnect();
-      unsubscribe();
-    };
-  }, [controller, loadMore]);
-
-  // A new list of items may leave the end in view without the observer noticing a change.
-  useEffect(() => {
-    if (endInView.current) loadMore("end");
-  }, [items, loadMore]);
-
-  usePullUp(scrollRef, contentRef, controller, () => loadMore("pull"));
-
-  const refresh = useCallback(async () => {
-    const done = controller.beginRefresh();
-    latest.current.onRefresh();
-    refreshOk.current = await done;
-  }, [controller]);
-
-  return (
-    <div ref={scrollRef} className="qh-paged-list">
-      <PullToRefresh
-        onRefresh={refresh}
-        renderText={(status) =>
-          status === "complete" ? (
-            refreshOk.current ? (
-              "刷新完成"
-            ) : (
-              "刷新失败"
-            )
-          ) : status === "refreshing" ? (
-            <span className="qh-paged-list-refreshing">
-              <CircularProgress size={18} lineWidth={2} />
-              {REFRESH_TEXTS.refreshing}
-            </span>
-          ) : (
-            REFRESH_TEXTS[status]
-          )
-        }
-      >
-        <div ref={contentRef} className="qh-paged-list-content">
-          {header}
-          {items.map((item, i) => (
-            <div key={keyOf(item, i)} className="qh-paged-list-row">
-              {renderItem(item, i)}
-            </div>
-          ))}
-          <div
-            ref={footerRef}
-            className={`qh-paged-list-footer${!footerWhenEmpty && items.length === 0 ? " qh-paged-list-footer--unseen" : ""}`}
-          >
-            <Footer controller={controller} />
-          </div>
-        </div>
-      </PullToRefresh>
-    </div>
-  );
-}
-
-/** Only the footer redraws when its state changes, not the rows. */
-function Footer({ controller }: { controller: PagedListController }) {
-  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  return (
-    <span className="qh-paged-list-footer-text" role="status">
-      {snapshot.phase === "loading" && snapshot.pull === "none" && (
-        <CircularProgress size={16} lineWidth={2} />
-      )}
-      {footerText(snapshot)}
-    </span>
-  );
-}
-
-/** Pull up past the end of the list, by finger or mouse drag; letting go far enough runs `release`. */
-function usePullUp(
-  scrollRef: RefObject<HTMLDivElement | null>,
-  contentRef: RefObject<HTMLDivElement | null>,
-  controller: PagedListController,
-  release: () => void,
-) {
-  const latestRelease = useRef(release);
-  useEffect(() => {
-    latestRelease.current = release;
-  });
-
-  useEffect(() => {
-    const scroller = scrollRef.current;
-    const content = contentRef.current;
-    if (!scroller || !content) return;
-    let active = false;
-    let startY = 0;
-    let pull = 0;
-    const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-    const show = (px: number, animate: boolean) => {
-      content.style.transition = animate ? "transform 200ms ease-out" : "none";
-      content.style.transform = px > 0 ? `translate3d(0, ${-px}px, 0)` : "";
-    };
-    const start = (y: number) => {
-      active = true;
-      startY = y;
-      pull = 0;
-    };
-    const move = (y: number) => {
-      if (!active) return;
-      // The end may be reached during the same gesture (a finger scrolling the list): the pull counts from there.
-      if (pull === 0 && (!atEnd() || y >= startY)) {
-        startY = y;
-        return;
-      }
-      if (!controller.canPullToLoad()) return;
-      pull = Math.max(0, (startY - y) * PULL_DAMPING);
-      show(pull, false);
-      controller.setPull(pull === 0 ? "none" : pull >= PULL_UP_RELEASE ? "canLoad" : "pulling");
-    };
-    const end = () => {
-      if (!active) return;
-      active = false;
-      const go = pull >= PULL_UP_RELEASE;
-      pull = 0;
-      show(0, true);
-      controller.setPull("none");
-      if (go) latestRelease.current();
-    };
-
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType === "mouse" && e.button === 0) start(e.clientY);
-    };
-    const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType === "mouse" && (e.buttons & 1) === 1) move(e.clientY);
-    };
-    const onPointerUp = (e: PointerEvent) => {
-      if (e.pointerType === "mouse") end();
-    };
-    const onTouchStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (t && e.touches.length === 1) start(t.clientY);
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (t) move(t.clientY);
-    };
-    const passive = { passive: true } as const;
-    scroller.addEventListener("pointerdown", onPointerDown);
-    window.addEventListener("pointermove", onPointerMove);
-    window.addEventListener("pointerup", onPointerUp);
-    scroller.addEventListener("touchstart", onTouchStart, passive);
-    scroller.addEventListener("touchmove", onTouchMove, passive);
-    scroller.addEventListener("touchend", end);
-    scroller.addEventListener("touchcancel", end);
-    return () => {
-      scroller.removeEventListener("pointerdown", onPointerDown);
-      window.removeEventListener("pointermove", onPointerMove);
-      window.removeEventListener("pointerup", onPointerUp);
-      scroller.removeEventListener("touchstart", onTouchStart);
-      scroller.removeEventListener("touchmove", onTouchMove);
-      scroller.removeEventListener("touchend", end);
-      scroller.removeEventListener("touchcancel", end);
-    };
-  }, [scrollRef, contentRef, controller]);
+/** Fetches the list's code ahead of its first use; resolves when it is there (or could not be had). */
+export function preloadPagedList(): Promise<void> {
+  return View.preload().catch(() => undefined);
 }

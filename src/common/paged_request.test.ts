@@ -3,6 +3,12 @@ import { LoadState } from "./load_state_layout";
 
 const failures = vi.hoisted(() => vi.fn());
 vi.mock("./unauthorised", () => ({ handleRequestFailure: failures }));
+// The list's code, which an answer waits for; here it is there at once unless a test holds it back.
+const listCode = vi.hoisted(() => ({ ready: Promise.resolve() }));
+vi.mock("./paged_list", async (original) => ({
+  ...(await original<typeof import("./paged_list")>()),
+  preloadPagedList: () => listCode.ready,
+}));
 
 const { usePagedRequest, useSharedPageCounter } = await import("./paged_request");
 
@@ -34,7 +40,23 @@ function setUp(options: { emptyView?: boolean; errorView?: "always" | "whenEmpty
   return { ...pages, hook, onPage, finished, current: () => hook.result.current };
 }
 
-beforeEach(() => failures.mockClear());
+beforeEach(() => {
+  failures.mockClear();
+  listCode.ready = Promise.resolve();
+});
+
+test("an answer that comes before the list's code is applied once the code is there", async () => {
+  let arrive = () => {};
+  listCode.ready = new Promise<void>((resolve) => (arrive = resolve));
+  const t = setUp();
+  act(() => t.current().refresh());
+  await t.settle(0, ["a"]);
+  expect(t.current().items).toEqual([]);
+  expect(t.current().loadState).toBe(LoadState.State_Loading);
+  await act(async () => arrive());
+  expect(t.current().items).toEqual(["a"]);
+  expect(t.current().loadState).toBe(LoadState.State_Success);
+});
 
 test("the first page replaces, later pages extend, and an empty page ends the list", async () => {
   const t = setUp();

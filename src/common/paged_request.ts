@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { LoadState } from "./load_state_layout";
 import { useMounted } from "./navigator";
-import { usePagedListController, type PagedListController } from "./paged_list";
+import { preloadPagedList, usePagedListController, type PagedListController } from "./paged_list";
 import { handleRequestFailure, type UnauthorisedReaction } from "./unauthorised";
 
 // The road every paged list takes: a page counter that counts from 1, is raised before a further page and is
@@ -100,6 +100,9 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
   }, []);
 
   const download = useCallback(async () => {
+    // The list's code comes while the page is on its way; the answer waits for it, so that the list is drawn
+    // with the answer.
+    const listReady = preloadPagedList();
     const sentPage = counter.page;
     if (sentPage === 1) counter.serial += 1;
     const sentSerial = counter.serial;
@@ -107,6 +110,7 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     let pageItems: readonly T[];
     try {
       pageItems = await latest.current.fetchPage(sentPage);
+      await listReady;
     } catch (err) {
       if (!current()) return;
       const { errorView = "whenEmpty", reaction } = latest.current;

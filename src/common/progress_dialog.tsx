@@ -1,5 +1,5 @@
-import { SpinLoading } from "antd-mobile";
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { CircularProgress } from "./circular_progress";
 import { registerOverlay } from "./navigator";
 
 // The modal progress popup. One static flag for the whole app says whether it is up, so overlapping requests
@@ -85,7 +85,7 @@ function ProgressPopup() {
       style={{ pointerEvents: isShowing ? "auto" : "none" }}
     >
       <div className="qh-progress-box" role="status">
-        <SpinLoading color="white" style={{ "--size": "36px" }} />
+        <CircularProgress size={36} lineWidth={3} color="#ffffff" />
         <span className="qh-progress-text">{shownText}</span>
       </div>
     </div>

@@ -19,6 +19,12 @@ export async function saveUserModel(jsonText: string): Promise<void> {
   }
 }
 
+/** Whether a student record is stored (a missing or empty text counts as none). */
+export async function hasStoredSignIn(): Promise<boolean> {
+  const stored = await protectedStore().get(StoreKeys.userModelJson);
+  return stored !== null && stored !== "";
+}
+
 /** The stored record, or undefined when none (absent or ""). A stored text that is no record throws. */
 export async function getUserModelFromLocal(): Promise<UserInfoModel | undefined> {
   const stored = await protectedStore().get(StoreKeys.userModelJson);

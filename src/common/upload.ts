@@ -1,7 +1,8 @@
 import axios, { type AxiosInstance } from "axios";
 import { config } from "../config";
 import { showCenterToast } from "../platform/toast";
-import { exchangeFailureText, GENERIC_CONNECTION_TEXT } from "./http";
+import { GENERIC_CONNECTION_TEXT } from "./http";
+import { exchangeFailureText } from "./http_client";
 import { decodeJson, isJsonObject } from "./json";
 import { LogUtil } from "./log_util";
 import { valueAsText } from "./readers";

@@ -113,10 +113,14 @@ const makeRows = (from: number, count: number, tag: string): Row[] =>
 /**
  * `?testPage=paged_list&rows=20`: a paged list whose answers the test gives with the buttons, so each
  * footer text can be seen. `calls` counts the list's requests; `overlap` counts requests made while one of
- * the same kind was still unanswered.
+ * the same kind was still unanswered. Each row says how often it was drawn; "change first" changes the
+ * first row's record in place and asks the list to draw its rows again, as a screen does after the detail
+ * changed a record.
  */
 function PagedListPage() {
   const controller = usePagedListController();
+  const [drawings] = useState(() => new Map<string, number>());
+  const [redrawKey, setRedrawKey] = useState(0);
   const first = Number(params().get("rows") ?? "20");
   const [rows, setRows] = useState(() => makeRows(0, first, "初始"));
   const [refreshes, setRefreshes] = useState(0);
@@ -169,6 +173,15 @@ function PagedListPage() {
         <button type="button" onClick={() => answerLoad(true, true)}>
           no more
         </button>
+        <button
+          type="button"
+          onClick={() => {
+            if (rows[0]) rows[0].title = rows[0].title.replace(/^\S+/, "改过");
+            setRedrawKey((k) => k + 1);
+          }}
+        >
+          change first
+        </button>
         <output data-testid="calls">
           refresh={calls.refresh} load={calls.load} overlap={calls.overlap} rows={rows.length}
         </output>
@@ -181,23 +194,29 @@ function PagedListPage() {
           onRefresh={onRefresh}
           onLoadMore={onLoadMore}
           header={<div style={{ padding: 12, background: "#fafafa" }}>列表头</div>}
-          renderItem={(r) => (
-            <div
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: 12,
-                padding: 12,
-                borderBottom: "1px solid #eee",
-              }}
-            >
-              <div style={{ width: 48, height: 48, borderRadius: 24, background: "#cfe3ff" }} />
-              <div>
-                <div style={{ fontSize: 16 }}>{r.title}</div>
-                <div style={{ fontSize: 13, color: "#999" }}>一行说明文字</div>
+          redrawKey={redrawKey}
+          renderItem={(r) => {
+            const drawn = (drawings.get(r.id) ?? 0) + 1;
+            drawings.set(r.id, drawn);
+            return (
+              <div
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 12,
+                  padding: 12,
+                  borderBottom: "1px solid #eee",
+                }}
+              >
+                <div style={{ width: 48, height: 48, borderRadius: 24, background: "#cfe3ff" }} />
+                <div>
+                  <div style={{ fontSize: 16 }}>{r.title}</div>
+                  <div style={{ fontSize: 13, color: "#999" }}>一行说明文字</div>
+                </div>
+                <output style={{ marginLeft: "auto", fontSize: 12, color: "#999" }}>{`画${drawn}次`}</output>
               </div>
-            </div>
-          )}
+            );
+          }}
         />
       </div>
     </div>

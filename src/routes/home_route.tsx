@@ -3,17 +3,16 @@ import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { fetchClassmatesActivity, fetchOwnRecords, fetchUnreadCount } from "../api/records";
 import { MyAppBar } from "../common/app_bar";
 import { submitPrivacyGrantResult } from "../common/dialogs";
+import { lazyComponent } from "../common/lazy_screen";
 import { LoadStateLayout } from "../common/load_state_layout";
 import { navigator, useMounted } from "../common/navigator";
 import { PagedList } from "../common/paged_list";
 import { rowKey, usePagedRequest, type PagedRequest } from "../common/paged_request";
 import { openScreen, screen } from "../common/screens";
-import { StoreKeys } from "../common/store_keys";
+import { hasStoredSignIn } from "../common/sign_in_store";
 import { handleRequestFailure } from "../common/unauthorised";
 import type { RecordModel } from "../models/record_model";
-import { protectedStore } from "../platform/protected_store";
 import { RecordCell, RecordCellType, imageAsset } from "../widgets/record_cell";
-import { MyDrawer } from "./my_drawer";
 import "./home_route.css";
 
 // The first screen: the student's own records and the classmates' activity, each a paged feed that keeps
@@ -25,13 +24,17 @@ type Feed = "own" | "classmates";
 
 const feedOf = (isRecording: boolean): Feed => (isRecording ? "own" : "classmates");
 
+// The drawer (with its popup and the dialogs it opens) arrives with its first opening.
+const MyDrawer = lazyComponent(() => import("./my_drawer"), "MyDrawer");
+
 export function HomeRoute() {
   const [feed, setFeed] = useState<Feed>("classmates");
   const feedNow = useRef(feed);
   const [unread, setUnread] = useState(0);
   // The records are shared objects that the cells and the detail change in place; a redraw shows the change.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawing, redraw] = useReducer((n: number) => n + 1, 0);
   const [drawerShown, setDrawerShown] = useState(false);
+  const [drawerOpened, setDrawerOpened] = useState(false);
   const mounted = useMounted();
   const feeds: Record<Feed, PagedRequest<RecordModel>> = {
     // The own feed never shows the empty view: its add-record cell stands in the list.
@@ -47,8 +50,7 @@ export function HomeRoute() {
   };
 
   const _checkedLogin = async (): Promise<0 | 1> => {
-    const stored = await protectedStore().get(StoreKeys.userModelJson);
-    if (stored === null || stored === "") {
+    if (!(await hasStoredSignIn())) {
       if (mounted()) navigator.replaceAll(screen("login"));
       return 0;
     }
@@ -100,6 +102,16 @@ export function HomeRoute() {
     if (mounted()) redraw();
   }, [mounted]);
   const closeDrawer = useCallback(() => setDrawerShown(false), []);
+  const openDrawer = async () => {
+    if (!drawerOpened) {
+      await MyDrawer.preload().catch(() => undefined);
+      if (!mounted()) return;
+      // Drawn closed once, so that it slides in as on every later opening.
+      setDrawerOpened(true);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    if (mounted()) setDrawerShown(true);
+  };
 
   const isRecording = feed === "own";
   const shown = feeds[feed];
@@ -119,12 +131,7 @@ export function HomeRoute() {
         title={isRecording ? "我的成长记录" : "同学活动"}
         showBack={false}
         right={
-          <button
-            type="button"
-            className="qh-home-menu"
-            aria-label="菜单"
-            onClick={() => setDrawerShown(true)}
-          >
+          <button type="button" className="qh-home-menu" aria-label="菜单" onClick={() => void openDrawer()}>
             <UnorderedListOutline fontSize={22} />
           </button>
         }
@@ -138,6 +145,8 @@ export function HomeRoute() {
             onRefresh={() => void _refreshData()}
             onLoadMore={shown.loadMore}
             keyOf={rowKey}
+            redrawKey={drawing}
+            estimatedRowHeight={280}
             header={
               isRecording ? (
                 <>
@@ -156,7 +165,9 @@ export function HomeRoute() {
         </LoadStateLayout>
       </div>
       <HomeBottomNavigationView isRecording={isRecording} num={unread} showRecordOnTap={_showRecordOnTap} />
-      <MyDrawer visible={drawerShown} onClose={closeDrawer} showRecordOnTap={_showRecordOnTap} />
+      {drawerOpened && (
+        <MyDrawer visible={drawerShown} onClose={closeDrawer} showRecordOnTap={_showRecordOnTap} />
+      )}
     </div>
   );
 }

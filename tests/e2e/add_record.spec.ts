@@ -6,6 +6,7 @@ import {
   drag,
   EXPIRED,
   expect,
+  expectLoadedItems,
   livePages,
   OWN_TITLE,
   PATH,
@@ -597,7 +598,6 @@ test.describe("the place row and the place chooser", () => {
 
 test.describe("the participants row and the classmates list as its chooser", () => {
   const chips = (page: Page) => form(page).locator(".qh-add-record-chip");
-  const rows = (page: Page) => topPage(page).locator(".qh-classmate-row");
   const box = (page: Page, name: string) => topPage(page).getByRole("checkbox", { name });
   const confirm = (page: Page) => topPage(page).getByRole("button", { name: "确定" });
 
@@ -605,7 +605,7 @@ test.describe("the participants row and the classmates list as its chooser", () 
   async function openChooser(page: Page): Promise<void> {
     await form(page).getByRole("button", { name: "添加参与人" }).click();
     await expect(appBarTitle(page, "我的同学")).toBeVisible();
-    await expect(rows(page)).toHaveCount(20);
+    await expectLoadedItems(topPage(page), 20);
   }
 
   /** The form with 陈子墨 as its one participant, and the chooser open again over it. */
@@ -670,7 +670,9 @@ test.describe("the participants row and the classmates list as its chooser", () 
     await reopenWithOneParticipant(page);
     await box(page, "陈子墨").click();
     await scrollToEnd(pagedList(topPage(page)));
-    await expect(rows(page)).toHaveCount(30);
+    await expectLoadedItems(topPage(page), 30);
+    // Back at the top (the list builds only the rows near the view): the row is still unticked.
+    await pagedList(topPage(page)).evaluate((el) => el.scrollTo({ top: 0 }));
     await expect(box(page, "陈子墨")).toHaveAttribute("aria-checked", "false");
     await confirm(page).click();
     await expect(form(page).getByText("如果只是自己 不用填写")).toBeVisible();

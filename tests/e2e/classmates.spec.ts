@@ -4,6 +4,7 @@ import {
   CLASSMATES_TITLE,
   drag,
   expect,
+  expectLoadedItems,
   livePages,
   openHome,
   pagedList,
@@ -39,7 +40,7 @@ const toEnd = (page: Page) => scrollToEnd(pagedList(topPage(page)));
 async function openClassmates(page: Page): Promise<void> {
   await openHome(page);
   await page.evaluate(() => window.__qhTest!.open("classmates"));
-  await expect(rows(page)).toHaveCount(20);
+  await expectLoadedItems(topPage(page), 20);
 }
 
 /** Drags a row to the left far enough to open its actions. */
@@ -69,7 +70,7 @@ test("the counts arrive with the first page of 全部; until then every group sh
   await expect(groupButton(page, "全部")).toHaveAttribute("aria-pressed", "true");
   await expect(groupButton(page, "兴趣组")).toHaveText("兴趣组0");
 
-  await expect(rows(page)).toHaveCount(20);
+  await expectLoadedItems(topPage(page), 20);
   await expect(topPage(page).locator(".qh-classmates-group")).toHaveText([
     "兴趣组13",
     "学习组14",
@@ -103,8 +104,9 @@ test("a group tap keeps the rows and the highlight until the group's first page 
 
   await expect(groupButton(page, "学习组")).toHaveAttribute("aria-pressed", "true");
   await expect(groupButton(page, "全部")).toHaveAttribute("aria-pressed", "false");
-  await expect(rows(page)).toHaveCount(14);
-  await expect(topPage(page).locator(".qh-classmate-group")).toHaveText(Array(14).fill("学习组"));
+  await expectLoadedItems(topPage(page), 14);
+  await expect(topPage(page).locator(".qh-classmate-group").first()).toHaveText("学习组");
+  await expect(topPage(page).locator(".qh-classmate-group").filter({ hasNotText: "学习组" })).toHaveCount(0);
   expect(await standIn.bodies(PATH.groupPage)).toEqual([
     '{"page":1,"pageSize":10,"groups":"学习组"}',
     '{"page":2,"pageSize":10,"groups":"学习组"}',
@@ -115,10 +117,10 @@ test("a group pages on to its end and shows 没有更多数据了!", async ({ pa
   await openClassmates(page);
   await groupButton(page, "其它组").click();
   await expect(groupButton(page, "其它组")).toHaveAttribute("aria-pressed", "true");
-  await expect(rows(page)).toHaveCount(14);
+  await expectLoadedItems(topPage(page), 14);
   await toEnd(page);
   await expect(footer(page)).toHaveText("没有更多数据了!");
-  await expect(rows(page)).toHaveCount(14);
+  await expectLoadedItems(topPage(page), 14);
   expect(await standIn.bodies(PATH.groupPage)).toEqual([
     '{"page":1,"pageSize":10,"groups":"全部"}',
     '{"page":2,"pageSize":10,"groups":"全部"}',
@@ -160,6 +162,7 @@ test("follow and group actions send their bodies, reload the list and stay after
 
   // The stand-in kept both changes.
   await page.reload();
+  await expect(appBarTitle(page, CLASSMATES_TITLE)).toBeVisible();
   await page.evaluate(() => window.__qhTest!.open("classmates"));
   await expect(row(page, "陈子墨")).toContainText("已关注");
   await expect(row(page, "陈子墨").locator(".qh-classmate-group")).toHaveText("兴趣组");

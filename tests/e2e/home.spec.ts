@@ -4,11 +4,13 @@ import {
   CLASSMATES_TITLE,
   EXPIRED,
   expect,
+  expectLoadedItems,
   homeTab as tab,
   OWN_TITLE,
   PATH,
   pagedList,
   pagedListFooter,
+  pagedRows,
   pullUpAtEnd,
   recordCells as cells,
   scrollToEnd,
@@ -117,7 +119,8 @@ test.describe("as a student with fewer classmates' records", () => {
     const pages = sent.map((b) => (JSON.parse(b) as { page: number }).page);
     expect(pages).toEqual(pages.map((_, i) => i + 1));
     expect(pages).toHaveLength(Math.ceil(account.classmatesRecords / 5) + 1);
-    await expect(cells(page)).toHaveCount(account.classmatesRecords);
+    await expectLoadedItems(page, account.classmatesRecords);
+    await expect(pagedRows(page).last()).toHaveAttribute("aria-posinset", String(account.classmatesRecords));
   });
 });
 
@@ -217,7 +220,7 @@ test("a failed page keeps the list, shows the message, and the next pull-up asks
   await shot(page, "home-page-failed");
 
   await pullUpAtEnd(page, scroller(page));
-  await expect(cells(page)).toHaveCount(10);
+  await expectLoadedItems(page, 10);
   expect(await standIn.bodies(PATH.classmatesRecords)).toEqual([
     '{"page":1,"pageSize":5}',
     '{"page":2,"pageSize":5}',
@@ -322,7 +325,11 @@ test.describe("the unread badge", () => {
   }
 });
 
-test("a feed of 500 records scrolls without long tasks", async ({ page, standIn }) => {
+// What scrolling such a feed costs is measured by `npm run bench`.
+test("a feed of 500 records builds only the rows near the view and scrolls through them", async ({
+  page,
+  standIn,
+}) => {
   const records = Array.from({ length: 500 }, (_, i) => fakeRecord(i));
   await standIn.fault({
     path: PATH.classmatesRecords,
@@ -330,25 +337,20 @@ test("a feed of 500 records scrolls without long tasks", async ({ page, standIn 
     times: 1,
   });
   await page.goto("/");
-  await expect(cells(page)).toHaveCount(500);
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-    }).observe({ type: "longtask" });
-  });
+  await expectLoadedItems(page, 500);
+  expect(await cells(page).count()).toBeLessThan(15);
   const box = (await scroller(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 60; i++) {
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(16);
   }
-  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
   const scrolled = await scroller(page).evaluate((el) => el.scrollTop);
-  console.log(
-    `500-record feed: scrolled ${Math.round(scrolled)} px, ${tasks.length} long tasks` +
-      (tasks.length ? ` (longest ${Math.round(Math.max(...tasks))} ms)` : ""),
-  );
   expect(scrolled).toBeGreaterThan(20000);
+  // The rows there are the records at that depth, drawn.
+  const shown = pagedRows(page).first();
+  const at = Number(await shown.getAttribute("aria-posinset"));
+  expect(at).toBeGreaterThan(20);
+  await expect(shown.locator(".qh-cell-project")).toHaveText(`项目${at - 1}`);
+  expect(await cells(page).count()).toBeLessThan(15);
 });

@@ -4,6 +4,7 @@ import {
   CLASSMATES_TITLE,
   EXPIRED,
   expect,
+  expectLoadedItems,
   livePages,
   pagedList,
   pagedListFooter,
@@ -40,7 +41,7 @@ async function openMessages(page: Page, wait = true): Promise<void> {
 
 test("messages come 17 to a page with their unread marks, to 没有更多数据了!", async ({ page, standIn }) => {
   await openMessages(page);
-  await expect(rows(page)).toHaveCount(34);
+  await expectLoadedItems(topPage(page), 34);
   const first = rows(page).first();
   await expect(first.locator(".qh-message-title")).toHaveText("成长记录有新评论");
   await expect(first.locator(".qh-message-time")).toHaveText("  2024-06-30 09:00:00");
@@ -51,7 +52,7 @@ test("messages come 17 to a page with their unread marks, to 没有更多数据�
   await expect(rows(page).nth(7).locator(".qh-message-unread")).toHaveCount(0);
 
   await toEnd(page);
-  await expect(rows(page)).toHaveCount(40);
+  await expectLoadedItems(topPage(page), 40);
   await toEnd(page);
   await expect(pagedListFooter(topPage(page))).toHaveText("没有更多数据了!");
   expect(await standIn.bodies(PATH.messages)).toEqual([pageBody(1), pageBody(2), pageBody(3), pageBody(4)]);
@@ -62,9 +63,11 @@ test("an opened message shows in full, and the list behind reloads its first pag
   standIn,
 }) => {
   await openMessages(page);
-  await expect(rows(page)).toHaveCount(34);
+  await expectLoadedItems(topPage(page), 34);
   await toEnd(page);
-  await expect(rows(page)).toHaveCount(40);
+  await expectLoadedItems(topPage(page), 40);
+  // Back at the top: the list builds only the rows near the view.
+  await pagedList(topPage(page)).evaluate((el) => el.scrollTo({ top: 0 }));
   await standIn.clearRequests();
   await rows(page).nth(1).click();
   await expect(appBarTitle(page, "消息详情")).toBeVisible();
@@ -78,7 +81,7 @@ test("an opened message shows in full, and the list behind reloads its first pag
   await topPage(page).getByRole("button", { name: "返回" }).click();
   await expect(appBarTitle(page, "我的消息")).toBeVisible();
   // The third page went with the reload.
-  await expect(rows(page)).toHaveCount(34);
+  await expectLoadedItems(topPage(page), 34);
   await expect(rows(page).nth(1).locator(".qh-message-unread")).toHaveCount(0);
   await expect(rows(page).nth(0).locator(".qh-message-unread")).toHaveText("未读");
 });
@@ -88,7 +91,7 @@ test("a failed detail shows the error view; a tap fetches again and reloads the 
   standIn,
 }) => {
   await openMessages(page);
-  await expect(rows(page)).toHaveCount(34);
+  await expectLoadedItems(topPage(page), 34);
   await standIn.fault({
     path: PATH.message,
     body: { code: 500, msg: "服务器开小差了", data: null },

@@ -5,6 +5,8 @@ import {
   drag,
   EXPIRED,
   expect,
+  expectLoadedItems,
+  pagedRows,
   homeTab as tab,
   OWN_TITLE,
   PATH,
@@ -64,7 +66,7 @@ async function openFailingPage2(page: Page, standIn: StandIn, id: string, delayM
   const failure = { code: 400, msg: "服务器繁忙", data: null };
   await standIn.fault({ path: PATH.commentPage, delayMs, body: failure, times: 1 });
   await open(page, ids, id);
-  await expect(commentCells(page)).toHaveCount(10);
+  await expectLoadedItems(detail(page), 10);
 }
 
 /** Every toast shown so far, in order (the fakes record them). */
@@ -195,12 +197,14 @@ test("a full comment page keeps loading possible; a failed page 2 leaves page 3 
   await scrollToEnd(list);
   await expect(page.getByText("服务器繁忙")).toBeVisible();
   await expect(footer(page)).toHaveText("加载失败");
-  await expect(commentCells(page)).toHaveCount(10);
+  await expectLoadedItems(detail(page), 10);
 
   await pullUpAtEnd(page, list);
-  await expect(commentCells(page)).toHaveCount(13);
+  await expectLoadedItems(detail(page), 13);
   // Newest first: page 3 holds the three oldest, appended after page 1.
-  await expect(commentCells(page).nth(10)).toContainText("第3条评论：");
+  await expect(pagedRows(detail(page)).and(page.locator('[aria-posinset="11"]'))).toContainText(
+    "第3条评论：",
+  );
   expect((await standIn.bodies(PATH.commentPage)).slice(0, 3)).toEqual(
     [1, 2, 3].map((n) => `{"page":${n},"pageSize":10,"activityId":"${id}"}`),
   );
@@ -227,7 +231,7 @@ test("a page 2 failure answered during a newer refresh neither fails the list no
   await page.waitForTimeout(300);
   expect(await toastsShown(page)).not.toContain("服务器繁忙");
   expect(await footer(page).textContent()).not.toBe("加载失败");
-  await expect(commentCells(page)).toHaveCount(10);
+  await expectLoadedItems(detail(page), 10);
 });
 
 test("names and texts with a right-to-left override turn nothing around them, and a long project wraps", async ({

@@ -3,6 +3,8 @@ import {
   appBarTitle,
   EXPIRED,
   expect,
+  expectLoadedItems,
+  pagedRows,
   openByName,
   openHome,
   PATH,
@@ -34,14 +36,15 @@ async function openList(page: Page): Promise<void> {
   await expect(cells(page)).toHaveCount(5);
 }
 
-/** Scrolls until the list says it has no more, then answers how many cells it holds. */
+/** Scrolls until the list says it has no more, then answers how many entries it holds (its rows tell; only
+ * those near the view are built). */
 async function pageToTheEnd(page: Page): Promise<number> {
   const list = pagedList(topPage(page));
   await expect(async () => {
     await scrollToEnd(list);
     await expect(pagedListFooter(topPage(page))).toHaveText(NO_MORE, { timeout: 500 });
   }).toPass();
-  return cells(page).count();
+  return Number(await pagedRows(topPage(page)).first().getAttribute("aria-setsize"));
 }
 
 const pages = (bodies: string[]) => bodies.map((b) => JSON.parse(b) as { page: number; pageSize: number });
@@ -85,7 +88,7 @@ test("a page asked for before a tab switch does not reach the other tab", async 
   await expect(cells(page).first()).toContainText("林晓雨 1人");
   // The counter went back to 1 with the switch: the next page asked for is 2.
   await scrollToEnd(pagedList(topPage(page)));
-  await expect(cells(page)).toHaveCount(10);
+  await expectLoadedItems(topPage(page), 10);
   expect(pages(await standIn.bodies(PATH.violationList)).map((b) => b.page)).toEqual([1, 2, 1, 2]);
 });
 

@@ -1,5 +1,5 @@
 import type { Locator } from "@playwright/test";
-import { drag, expect, pagedList, pagedListFooter, test } from "./fixtures";
+import { drag, expect, expectLoadedItems, pagedList, pagedListFooter, pagedRows, test } from "./fixtures";
 
 // The shared views on the development test pages (/?testPage=…), against the stand-in server's pictures.
 
@@ -130,6 +130,8 @@ test.describe("picture viewer, by touch", () => {
     const img = page.locator(".qh-pic-swiper-page img");
     const width = async () => Math.round((await box(img)).width);
     await expect.poll(width).toBe(390);
+    // The viewer has finished sliding in (a picture seen before is drawn at once, while it still slides).
+    await expect(page.locator(".qh-page--enter")).toHaveCount(0);
 
     const cdp = await page.context().newCDPSession(page);
     const pinch = async (from: number, to: number) => {
@@ -217,30 +219,37 @@ test.describe("paged list", () => {
     await expect(calls).toContainText("load=3");
   });
 
-  test("500 rows: scrolling cost", async ({ page }) => {
+  // What scrolling such a list costs is measured by `npm run bench`.
+  test("500 rows: only those near the view are built, and the wheel reaches the end", async ({ page }) => {
     await page.goto("/?testPage=paged_list&rows=500");
     await expect(page.getByText("初始 第1行")).toBeVisible();
-    await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-      }).observe({ type: "longtask", buffered: false });
-    });
+    await expectLoadedItems(page, 500);
+    expect(await pagedRows(page).count()).toBeLessThan(30);
     const l = await box(pagedList(page));
     await page.mouse.move(l.x + 200, l.y + 300);
-    const started = Date.now();
     for (let i = 0; i < 80; i++) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(16);
     }
     await expect(pagedListFooter(page)).toBeInViewport();
-    const elapsed = Date.now() - started;
-    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-    const total = tasks.reduce((a, b) => a + b, 0);
-    console.log(
-      `500 rows, 80 wheel steps in ${elapsed} ms: ${tasks.length} long tasks, ${Math.round(total)} ms in all` +
-        (tasks.length ? `, longest ${Math.round(Math.max(...tasks))} ms` : ""),
-    );
+    await expect(page.getByText("初始 第500行")).toBeInViewport();
+    expect(await pagedRows(page).count()).toBeLessThan(30);
+  });
+
+  test("a row is drawn again only when its record changes, not when pages are added", async ({ page }) => {
+    await page.goto("/?testPage=paged_list&rows=5");
+    const row = (n: number) => pagedRows(page).filter({ hasText: `第${n}行` });
+    await expect(row(1)).toContainText("画1次");
+    // The end is in view: the next page is asked for by itself.
+    await expect(page.getByTestId("calls")).toContainText("load=1");
+    await page.getByRole("button", { name: "load ok" }).click();
+    await expect(page.getByTestId("calls")).toContainText("rows=15");
+    await expect(page.getByText("更多 第6行")).toBeAttached();
+    await expect(row(1)).toContainText("画1次");
+    await expect(row(5)).toContainText("画1次");
+
+    await page.getByRole("button", { name: "change first" }).click();
+    await expect(row(1)).toContainText("改过 第1行");
+    await expect(row(1)).toContainText("画2次");
   });
 });

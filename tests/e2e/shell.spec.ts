@@ -37,12 +37,25 @@ async function loginServiceCalls(page: Page): Promise<unknown[][]> {
   );
 }
 
+/** The screen modules the page fetched (the development server serves each module on its own). */
+function fetchedRoutes(page: Page): string[] {
+  const routes: string[] = [];
+  page.on("request", (r) => {
+    const name = /\/src\/routes\/(\w+)\.tsx/.exec(new URL(r.url()).pathname)?.[1];
+    if (name) routes.push(name);
+  });
+  return routes;
+}
+
 test.describe("with nothing stored", () => {
   test.use({ signedIn: false });
 
   test("a first start ends on the sign-in screen alone", async ({ page }) => {
+    const routes = fetchedRoutes(page);
     await page.goto("/");
     await expect(signInButton(page)).toBeVisible();
+    // The sign-in screen is the first screen fetched; the home screen, where a sign-in leads, comes only after.
+    expect(routes[0]).toBe("login_route");
     await expect(livePages(page)).toHaveCount(1);
     await expect(page.getByText("同学活动")).toHaveCount(0);
     expect(await page.evaluate(() => window.__qhTest!.canPop())).toBe(false);
@@ -50,13 +63,15 @@ test.describe("with nothing stored", () => {
     await page.evaluate(() => window.__qhTest!.back());
     await expect(signInButton(page)).toBeVisible();
     await expect(livePages(page)).toHaveCount(1);
-    // The home screen still reported the consent on its way out.
+    // The consent is still reported, as the home screen did on its way to the sign-in screen.
     expect(await loginServiceCalls(page)).toEqual([[true]]);
   });
 });
 
 test("a start with a stored record stays on the home screen", async ({ page }) => {
+  const routes = fetchedRoutes(page);
   await openHome(page);
+  expect(routes).not.toContain("login_route");
   await expect(livePages(page)).toHaveCount(1);
   // The first screen has nothing to go back to.
   await expect(page.getByRole("button", { name: "返回" })).toHaveCount(0);

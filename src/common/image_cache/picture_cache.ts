@@ -1,5 +1,5 @@
 import { CacheIndex } from "./cache_index_sql";
-import { openPictureFiles, type PictureFiles } from "./picture_files";
+import { openPictureFiles, type PictureFiles, type StoredPicture } from "./picture_files";
 import { openSqliteRunner, type PersistentSqlRunner } from "./sqlite_runner";
 
 // The network-picture cache: a picture fetched once is shown from the device on every later view, offline
@@ -8,9 +8,11 @@ import { openSqliteRunner, type PersistentSqlRunner } from "./sqlite_runner";
 /** Freshness when the server gives none. A stale picture is still shown, and fetched again behind it. */
 const DEFAULT_FRESH_MS = 7 * 24 * 60 * 60 * 1000;
 
+export type { StoredPicture } from "./picture_files";
+
 export interface PictureCache {
-  /** An address showing the picture from the device, downloading it first when needed. Rejects on failure. */
-  resolve(url: string): Promise<string>;
+  /** The picture as stored on the device, downloading it first when needed. Rejects on failure. */
+  resolve(url: string): Promise<StoredPicture>;
 }
 
 function freshUntil(answer: Response, now: number): number {
@@ -27,8 +29,20 @@ function newFileName(): string {
   return id.replace(/[^0-9a-z-]/gi, "");
 }
 
+/** Runs `work` for `key` unless it is running already; callers meanwhile share its outcome. */
+function oneAtATime<T>(running: Map<string, Promise<T>>, key: string, work: () => Promise<T>): Promise<T> {
+  let pending = running.get(key);
+  if (!pending) {
+    pending = work().finally(() => running.delete(key));
+    running.set(key, pending);
+  }
+  return pending;
+}
+
 class DevicePictureCache implements PictureCache {
-  private readonly downloads = new Map<string, Promise<string>>();
+  /** One look-up per address at a time, however many views ask for it meanwhile. */
+  private readonly lookups = new Map<string, Promise<StoredPicture>>();
+  private readonly downloads = new Map<string, Promise<StoredPicture>>();
 
   constructor(
     private readonly db: PersistentSqlRunner,
@@ -36,7 +50,11 @@ class DevicePictureCache implements PictureCache {
     private readonly files: PictureFiles,
   ) {}
 
-  async resolve(url: string): Promise<string> {
+  resolve(url: string): Promise<StoredPicture> {
+    return oneAtATime(this.lookups, url, () => this.lookUp(url));
+  }
+
+  private async lookUp(url: string): Promise<StoredPicture> {
     const now = Date.now();
     const entry = await this.index.use(url, now);
     if (entry) {
@@ -51,16 +69,11 @@ class DevicePictureCache implements PictureCache {
   }
 
   /** One download per address at a time, however many views ask for it. */
-  private download(url: string): Promise<string> {
-    let pending = this.downloads.get(url);
-    if (!pending) {
-      pending = this.fetchAndStore(url).finally(() => this.downloads.delete(url));
-      this.downloads.set(url, pending);
-    }
-    return pending;
+  private download(url: string): Promise<StoredPicture> {
+    return oneAtATime(this.downloads, url, () => this.fetchAndStore(url));
   }
 
-  private async fetchAndStore(url: string): Promise<string> {
+  private async fetchAndStore(url: string): Promise<StoredPicture> {
     const answer = await fetch(url);
     const type = answer.headers.get("Content-Type") ?? "";
     // An error page must not be kept as the picture for a month.

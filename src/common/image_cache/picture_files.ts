@@ -2,13 +2,18 @@ import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 
 // Where the downloaded pictures themselves live: the app's cache folder on the phone, the browser's Cache
-// Storage in the browser build. Both hand back an address an <img> can show.
+// Storage in the browser build. A stored picture is handed back as an address an <img> can show (the phone)
+// or as its bytes (the browser), for which the views make one object address while any of them shows it
+// (picture_source).
+
+/** A stored picture: an address to show, or the picture's bytes. */
+export type StoredPicture = { address: string } | { blob: Blob };
 
 export interface PictureFiles {
-  /** An address showing the stored file, or none when the file is gone (the system may clear caches). */
-  source(file: string): Promise<string | undefined>;
-  /** Stores the picture and answers an address showing it. */
-  write(file: string, picture: Blob): Promise<string>;
+  /** The stored file, or none when it is gone (the system may clear caches). */
+  source(file: string): Promise<StoredPicture | undefined>;
+  /** Stores the picture and hands it back as `source` would. */
+  write(file: string, picture: Blob): Promise<StoredPicture>;
   remove(file: string): Promise<void>;
 }
 
@@ -32,7 +37,7 @@ function deviceFiles(): PictureFiles {
     async source(file) {
       try {
         const { uri } = await Filesystem.stat({ path: path(file), directory: Directory.Cache });
-        return Capacitor.convertFileSrc(uri);
+        return { address: Capacitor.convertFileSrc(uri) };
       } catch {
         return undefined;
       }
@@ -44,7 +49,7 @@ function deviceFiles(): PictureFiles {
         directory: Directory.Cache,
         recursive: true,
       });
-      return Capacitor.convertFileSrc(uri);
+      return { address: Capacitor.convertFileSrc(uri) };
     },
     async remove(file) {
       await Filesystem.deleteFile({ path: path(file), directory: Directory.Cache }).catch(() => undefined);
@@ -56,32 +61,18 @@ function browserFiles(): PictureFiles {
   const storeName = "qh-pictures";
   // Cache Storage keys are requests; these are never fetched, they only name the stored answers.
   const key = (file: string) => new Request(`${location.origin}/__pictures/${encodeURIComponent(file)}`);
-  // Object URLs made this session, so a picture shown twice is one URL and a removed file's URL is released.
-  const urls = new Map<string, string>();
-  const urlFor = (file: string, blob: Blob) => {
-    let url = urls.get(file);
-    if (!url) {
-      url = URL.createObjectURL(blob);
-      urls.set(file, url);
-    }
-    return url;
-  };
   return {
     async source(file) {
-      const known = urls.get(file);
-      if (known) return known;
       const answer = await (await caches.open(storeName)).match(key(file));
-      return answer ? urlFor(file, await answer.blob()) : undefined;
+      return answer ? { blob: await answer.blob() } : undefined;
     },
     async write(file, picture) {
       const headers = { "Content-Type": picture.type || "application/octet-stream" };
       await (await caches.open(storeName)).put(key(file), new Response(picture, { headers }));
-      return urlFor(file, picture);
+      return { blob: picture };
     },
     async remove(file) {
-      const url = urls.get(file);
-      if (url) URL.revokeObjectURL(url);
-      urls.delete(file);
+      // Views already showing the picture keep their bytes; only later views miss it.
       await (await caches.open(storeName)).delete(key(file));
     },
   };

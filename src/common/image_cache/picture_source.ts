@@ -1,14 +1,18 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useSyncExternalStore } from "react";
 import type { PictureCache } from "./picture_cache";
 
 // What the picture views ask: the address to show for a network picture. The cache (SQLite and its
 // WebAssembly) is imported only here, dynamically, and only after the first screen has been painted, so it
 // never delays start-up. When it cannot open, pictures come straight from the network.
+//
+// Every view of one picture shows the same address: the picture is looked up once, and in the browser its
+// bytes get one object address, given back when no view has shown it for a while. So a long list of rows
+// that repeat a few pictures holds a few addresses, and a row scrolled back into view draws at once.
 
 const OPEN_TIMEOUT_MS = 5000;
+/** How long a picture that no view shows keeps its address. */
+export const RELEASE_AFTER_MS = 10_000;
 
-/** Local addresses already resolved this session, so a picture seen before shows without a spinner. */
-const resolved = new Map<string, string>();
 let opening: Promise<PictureCache | undefined> | undefined;
 
 function afterFirstPaint(): Promise<void> {
@@ -38,72 +42,151 @@ export function isCacheable(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
-/** The address already known for `url` this session, for drawing without a loading state. */
-export function knownPictureSource(url: string): string | undefined {
-  return isCacheable(url) ? resolved.get(url) : url;
+/** What every view of one picture shows. */
+export interface PictureState {
+  /** The address to draw; none while it is being looked up. */
+  src?: string;
+  failed: boolean;
+  /** Some view has drawn `src`: the browser holds it, and a new view draws it at once, without a spinner. */
+  drawn?: boolean;
 }
 
-/** The address to show for `url`: the device's copy when there is (or can be) one, else `url` itself. */
-export async function resolvePictureSource(url: string): Promise<string> {
-  const known = knownPictureSource(url);
-  if (known) return known;
-  const cache = await pictureCache();
-  if (!cache) return url;
-  try {
-    const local = await cache.resolve(url);
-    resolved.set(url, local);
-    return local;
-  } catch {
-    return url;
+const LOOKING_UP: PictureState = { failed: false };
+
+/** One picture and the views that show it. */
+class SharedPicture {
+  state: PictureState;
+  views = 0;
+  disposed = false;
+  private objectUrl: string | undefined;
+  private releaseTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly url: string,
+    initial: PictureState,
+  ) {
+    this.state = initial;
+    if (isCacheable(url)) void this.lookUp();
+  }
+
+  watch(listener: () => void): () => void {
+    this.views += 1;
+    this.listeners.add(listener);
+    if (this.releaseTimer !== undefined) clearTimeout(this.releaseTimer);
+    this.releaseTimer = undefined;
+    return () => {
+      this.listeners.delete(listener);
+      this.views -= 1;
+      if (this.views === 0) this.releaseTimer = setTimeout(() => this.dispose(), RELEASE_AFTER_MS);
+    };
+  }
+
+  /** A view has drawn `src`. */
+  loaded(src: string | undefined): void {
+    if (src !== undefined && src === this.state.src && !this.state.drawn)
+      this.set({ ...this.state, drawn: true });
+  }
+
+  /** The view that drew `src` could not: a device copy gives way to the network address, which may fail too. */
+  failed(src: string | undefined): void {
+    if (src === undefined || src !== this.state.src) return;
+    if (src !== this.url) {
+      this.revoke();
+      this.set({ src: this.url, failed: false });
+    } else {
+      this.set({ src, failed: true });
+    }
+  }
+
+  private async lookUp(): Promise<void> {
+    let src = this.url;
+    const cache = await pictureCache();
+    if (cache) {
+      try {
+        const stored = await cache.resolve(this.url);
+        if (this.disposed) return;
+        if ("blob" in stored) {
+          this.objectUrl = URL.createObjectURL(stored.blob);
+          src = this.objectUrl;
+        } else {
+          src = stored.address;
+        }
+      } catch {
+        // Straight from the network.
+      }
+    }
+    if (!this.disposed) this.set({ src, failed: false });
+  }
+
+  private set(state: PictureState): void {
+    this.state = state;
+    for (const l of this.listeners) l();
+  }
+
+  private revoke(): void {
+    if (this.objectUrl !== undefined) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = undefined;
+  }
+
+  private dispose(): void {
+    this.disposed = true;
+    this.revoke();
+    if (shared.get(this.url) === this) shared.delete(this.url);
   }
 }
 
-/** Called when a device copy would not draw: the next view goes to the network again. */
-export function forgetPictureSource(url: string): void {
-  resolved.delete(url);
+const shared = new Map<string, SharedPicture>();
+/** The state of a picture no view watches yet: the same object each time it is asked for. */
+const unwatched = new Map<string, PictureState>();
+
+function sharedPicture(url: string): SharedPicture {
+  let picture = shared.get(url);
+  if (!picture) {
+    // Starting from what the view drew before it watched, so it is not drawn again for nothing.
+    picture = new SharedPicture(url, pictureState(url));
+    shared.set(url, picture);
+    unwatched.delete(url);
+  }
+  return picture;
+}
+
+/** What a view of `url` draws now. */
+export function pictureState(url: string): PictureState {
+  const picture = shared.get(url);
+  if (picture) return picture.state;
+  if (isCacheable(url)) return LOOKING_UP;
+  let state = unwatched.get(url);
+  if (!state) {
+    state = { src: url, failed: false };
+    unwatched.set(url, state);
+  }
+  return state;
+}
+
+/** Counts a view of `url` until the returned function is called; `listener` runs when what it shows changes. */
+export function watchPicture(url: string, listener: () => void): () => void {
+  return sharedPicture(url).watch(listener);
 }
 
 export interface CachedPicture {
   /** The address to draw; none while it is being resolved. */
   src?: string;
   failed: boolean;
+  /** A view has drawn `src` already (no spinner needed). */
+  drawn: boolean;
+  /** For the <img>'s load event. */
+  onLoad: () => void;
   /** For the <img>'s error event. */
   onError: () => void;
 }
 
-interface Shown {
-  url: string;
-  src?: string;
-  failed: boolean;
-}
-
-/** The picture of `url` for a view: resolved through the cache, redrawn when it is ready. */
+/** The picture of `url` for a view: resolved through the cache once for all its views. */
 export function useCachedPicture(url: string): CachedPicture {
-  const [shown, setShown] = useState<Shown>(() => ({ url, src: knownPictureSource(url), failed: false }));
-  const current: Shown = shown.url === url ? shown : { url, src: knownPictureSource(url), failed: false };
-
-  useEffect(() => {
-    let alive = true;
-    void resolvePictureSource(url).then((src) => {
-      if (alive)
-        setShown((s) => (s.url === url && s.src === src && !s.failed ? s : { url, src, failed: false }));
-    });
-    return () => {
-      alive = false;
-    };
-  }, [url]);
-
-  const onError = useCallback(() => {
-    setShown((s) => {
-      const c = s.url === url ? s : { url, src: knownPictureSource(url), failed: false };
-      // A device copy that will not draw is given up for the network address before the view gives up.
-      if (c.src !== undefined && c.src !== url) {
-        forgetPictureSource(url);
-        return { url, src: url, failed: false };
-      }
-      return { ...c, failed: true };
-    });
-  }, [url]);
-
-  return { src: current.src, failed: current.failed, onError };
+  const subscribe = useCallback((listener: () => void) => watchPicture(url, listener), [url]);
+  const read = () => pictureState(url);
+  const { src, failed, drawn = false } = useSyncExternalStore(subscribe, read, read);
+  const onLoad = useCallback(() => shared.get(url)?.loaded(src), [url, src]);
+  const onError = useCallback(() => shared.get(url)?.failed(src), [url, src]);
+  return { src, failed, drawn, onLoad, onError };
 }

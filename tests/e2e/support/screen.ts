@@ -55,9 +55,27 @@ export const SIGN_IN_AGAIN = "请求未授权，请登录";
 /** The scrolling element of the paged list inside `scope`. */
 export const pagedList = (scope: Page | Locator): Locator => scope.locator(".qh-paged-list");
 
-/** Scrolls a list to its end at once. */
+/** Scrolls a list to its end and waits there: the list builds only the rows near the view and measures them
+ * as they come, which may lengthen it, so it scrolls again until the end stays put. */
 export async function scrollToEnd(list: Locator): Promise<void> {
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect
+    .poll(() =>
+      list.evaluate(async (el) => {
+        el.scrollTo({ top: el.scrollHeight });
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return el.scrollHeight - el.clientHeight - el.scrollTop;
+      }),
+    )
+    .toBeLessThan(2);
+}
+
+/** The rows of the paged list inside `scope` that are built now (only those near the view are), each saying
+ * where it stands among all the loaded ones. */
+export const pagedRows = (scope: Page | Locator): Locator => pagedList(scope).getByRole("listitem");
+
+/** Waits until the paged list inside `scope` holds `count` loaded items, as its rows announce it. */
+export async function expectLoadedItems(scope: Page | Locator, count: number): Promise<void> {
+  await expect(pagedRows(scope).first()).toHaveAttribute("aria-setsize", String(count));
 }
 
 type Point = { x: number; y: number };
@@ -72,10 +90,13 @@ export async function drag(page: Page, from: Point, to: Point, steps = 20): Prom
   await page.mouse.up();
 }
 
-/** A pull up past the end of a paged list with the mouse, letting go far enough to load the next page. */
+/** A pull up past the end of a paged list with the mouse, letting go far enough to load the next page. It
+ * starts on the footer, so that letting go is no tap on a row. */
 export async function pullUpAtEnd(page: Page, list: Locator): Promise<void> {
   await scrollToEnd(list);
-  await drag(page, { x: 195, y: 600 }, { x: 195, y: 300 }, 12);
+  const footer = (await pagedListFooter(list).boundingBox())!;
+  const from = Math.round(footer.y + footer.height / 2);
+  await drag(page, { x: 195, y: from }, { x: 195, y: from - 300 }, 12);
 }
 
 /** A pull down at the top of a paged list with the mouse, letting go far enough to refresh. */

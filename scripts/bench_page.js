@@ -1,0 +1,94 @@
+// What a page measured by scripts/bench.ts records about itself; runs before the app's own scripts. Plain
+// JavaScript, so the page runs it exactly as written. `window.__benchConfig` holds `watch`, the elements whose
+// drawing is timed (name → selector), and the feed's `pageSize`.
+(() => {
+  const config = window.__benchConfig || { watch: {}, pageSize: 5 };
+  const state = { marks: {}, paints: {}, lcp: [], longTasks: [], pages: {}, frames: [], objectUrls: {} };
+  window.__bench = state;
+  const afterFrame = (done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) state.paints[e.name] = e.startTime;
+  }).observe({ type: "paint", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const el = e.element;
+      const label = el ? el.tagName.toLowerCase() + (el.className ? "." + String(el.className) : "") : "?";
+      state.lcp.push({ time: e.startTime, element: label });
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+
+  // "Drawn": the frame after the element first appears has been produced.
+  const pending = new Map(Object.entries(config.watch));
+  if (pending.size > 0) {
+    const seen = new MutationObserver(() => {
+      for (const [name, selector] of pending) {
+        if (!document.querySelector(selector)) continue;
+        pending.delete(name);
+        afterFrame((t) => (state.marks[name] = t));
+      }
+      if (pending.size === 0) seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  }
+
+  // The feed's answers by the page asked for, and when the frame showing each had been drawn: the frame after
+  // the change of the document that brought in the page's first record, which comes right after the rows
+  // already loaded (the long feed's texts start with "第N条：", N counted from 1).
+  // Listening from `open` on, before the HTTP client sets its own handler, so this listener runs first.
+  const pageOf = new WeakMap();
+  const open = XMLHttpRequest.prototype.open;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.open = function (...args) {
+    if (String(args[1]).includes("/client/kov/activity/classmateActivity")) {
+      this.addEventListener("loadend", () => {
+        const page = pageOf.get(this) || 0;
+        const marker = "第" + ((page - 1) * config.pageSize + 1) + "条：";
+        const entry = { answered: performance.now() };
+        state.pages[page] = entry;
+        const shown = (node) => node.nodeType === 1 && (node.textContent || "").includes(marker);
+        const changed = new MutationObserver((records) => {
+          if (!records.some((r) => [...r.addedNodes].some(shown))) return;
+          changed.disconnect();
+          afterFrame((t) => (entry.drawn = t));
+        });
+        changed.observe(document.body, { childList: true, subtree: true });
+      });
+    }
+    return open.apply(this, args);
+  };
+  XMLHttpRequest.prototype.send = function (body) {
+    const match = /"page":(\d+)/.exec(String(body));
+    if (match) pageOf.set(this, Number(match[1]));
+    return send.call(this, body);
+  };
+
+  // Object addresses made for pictures, and those given back.
+  state.objectUrls = { made: 0, revoked: 0 };
+  const createObjectURL = URL.createObjectURL;
+  const revokeObjectURL = URL.revokeObjectURL;
+  URL.createObjectURL = (blob) => {
+    state.objectUrls.made += 1;
+    return createObjectURL.call(URL, blob);
+  };
+  URL.revokeObjectURL = (url) => {
+    state.objectUrls.revoked += 1;
+    return revokeObjectURL.call(URL, url);
+  };
+
+  // Frame intervals from now on, for the scrolling figures.
+  window.__benchCountFrames = () => {
+    state.frames = [];
+    let last = performance.now();
+    const tick = (t) => {
+      state.frames.push(t - last);
+      last = t;
+      if (state.frames.length < 100000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return performance.now();
+  };
+})();

@@ -1,0 +1,35 @@
+import { render, screen as shown } from "@testing-library/react";
+
+const store = vi.hoisted(() => ({ hasStoredSignIn: vi.fn<() => Promise<boolean>>() }));
+vi.mock("./common/sign_in_store", () => store);
+const loaded = vi.hoisted(() => [] as string[]);
+vi.mock("./routes/home_route", () => {
+  loaded.push("home");
+  return { HomeRoute: () => <p>home screen</p> };
+});
+vi.mock("./routes/login_route", () => {
+  loaded.push("login");
+  return { LoginRoute: () => <p>sign-in screen</p> };
+});
+
+import { decideFirstScreen, registerAppScreens } from "./app_screens";
+import { screen } from "./common/screens";
+
+beforeAll(() => registerAppScreens());
+
+const answer = (stored: boolean) => (): Promise<boolean> => Promise.resolve(stored);
+const unreadable = (): Promise<boolean> => Promise.reject(new Error("keychain"));
+
+test.each([
+  ["a stored record", answer(true), "home", "home screen"],
+  ["none stored", answer(false), "login", "sign-in screen"],
+  ["a store that cannot be read", unreadable, "home", "home screen"],
+] as const)("%s: the first screen, loaded before anything is drawn", async (_case, stored, first, text) => {
+  store.hasStoredSignIn.mockImplementation(stored);
+  const name = await decideFirstScreen();
+  expect(name).toBe(first);
+  expect(loaded).toContain(first);
+  // Drawn at once, without a blank page while its module arrives.
+  render(screen(name));
+  expect(shown.getByText(text)).toBeInTheDocument();
+});
