@@ -165,6 +165,7 @@ describe("two lists on one counter (the tabs of one screen)", () => {
     await t.left.settle(0, ["a"]);
     act(() => t.current().left.loadMore());
     act(() => t.current().right.refresh());
+    await t.right.settle(0, ["x"]);
     act(() => t.current().right.loadMore());
     expect([t.left.asked.map((a) => a.page), t.right.asked.map((a) => a.page)]).toEqual([
       [1, 2],
@@ -188,4 +189,18 @@ describe("two lists on one counter (the tabs of one screen)", () => {
     expect([t.current().left.items, t.current().right.items]).toEqual([["a"], ["x"]]);
     expect(t.current().right.loadState).toBe(LoadState.State_Success);
   });
+});
+
+test("a further page asked for while the list is read anew is not sent: the next page follows the new first", async () => {
+  const t = setUp();
+  act(() => t.current().refresh());
+  await t.settle(0, ["a"]);
+  act(() => t.current().refresh());
+  act(() => t.current().loadMore()); // the end came into view while page 1 was out
+  expect(t.asked.map((a) => a.page)).toEqual([1, 1]);
+  await t.settle(1, ["b"]);
+  act(() => t.current().loadMore());
+  expect(t.asked.map((a) => a.page)).toEqual([1, 1, 2]);
+  await t.settle(2, ["c"]);
+  expect(t.current().items).toEqual(["b", "c"]);
 });

@@ -22,11 +22,13 @@ export type ErrorView =
 export interface PageCounter {
   page: number;
   serial: number;
+  /** The serial of the first-page request still out, 0 when none is. */
+  firstPageOut: number;
 }
 
 /** One counter for several lists of a screen, created with the screen. */
 export function useSharedPageCounter(): PageCounter {
-  return useRef<PageCounter>({ page: 1, serial: 0 }).current;
+  return useRef<PageCounter>({ page: 1, serial: 0, firstPageOut: 0 }).current;
 }
 
 export interface PagedRequestOptions<T> {
@@ -86,7 +88,7 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
   const mounted = useMounted();
   // The serial is raised by every first-page request: an answer sent before the latest one belongs to a list
   // that is gone. Taken once: a list keeps the counter it started with.
-  const own = useRef<PageCounter>(options.counter ?? { page: 1, serial: 0 });
+  const own = useRef<PageCounter>(options.counter ?? { page: 1, serial: 0, firstPageOut: 0 });
   const counter = own.current;
   const itemsNow = useRef<readonly T[]>(items);
   const latest = useRef(options);
@@ -104,14 +106,21 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     // with the answer.
     const listReady = preloadPagedList();
     const sentPage = counter.page;
-    if (sentPage === 1) counter.serial += 1;
+    if (sentPage === 1) {
+      counter.serial += 1;
+      counter.firstPageOut = counter.serial;
+    }
     const sentSerial = counter.serial;
     const current = () => mounted() && sentSerial === counter.serial;
+    const settled = () => {
+      if (counter.firstPageOut === sentSerial) counter.firstPageOut = 0;
+    };
     let pageItems: readonly T[];
     try {
       pageItems = await latest.current.fetchPage(sentPage);
       await listReady;
     } catch (err) {
+      settled();
       if (!current()) return;
       const { errorView = "whenEmpty", reaction } = latest.current;
       if (errorView === "always" || itemsNow.current.length === 0) setLoadState(LoadState.State_Error);
@@ -121,6 +130,7 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
       handleRequestFailure(err, reaction);
       return;
     }
+    settled();
     if (!current()) return;
     const next = sentPage === 1 ? pageItems : [...itemsNow.current, ...pageItems];
     apply(next);
@@ -137,7 +147,11 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     void download();
   }, [counter, download]);
 
+  // While the list is being read anew its next page is the one after the new first page: a further page
+  // asked for now would belong to neither list. The footer stays busy until the first page is answered, and
+  // the end of the list, still in view, asks again after it.
   const loadMore = useCallback(() => {
+    if (counter.firstPageOut !== 0) return;
     counter.page += 1;
     void download();
   }, [counter, download]);

@@ -518,10 +518,10 @@ test.describe("the place row and the place chooser", () => {
     await openForm(page);
     await openChooser(page);
     await search(page, "中学");
-    await expect(places(page)).toHaveCount(20);
+    await expectLoadedItems(chooser(page), 20);
     await expect(footer(page)).toHaveText("上拉加载");
     await scrollToEnd(pagedList(chooser(page)));
-    await expect(places(page)).toHaveCount(24);
+    await expectLoadedItems(chooser(page), 24);
     await expect(footer(page)).toHaveText("上拉加载");
     await scrollToEnd(pagedList(chooser(page)));
     await expect(footer(page)).toHaveText("没有更多数据了!");
@@ -548,7 +548,7 @@ test.describe("the place row and the place chooser", () => {
     expect(await searchBodies(standIn)).toEqual([]);
 
     await search(page, "中学");
-    await expect(places(page)).toHaveCount(20);
+    await expectLoadedItems(chooser(page), 20);
     await expect(footer(page)).toHaveText("上拉加载");
     await placeField(page).fill("");
     await scrollToEnd(pagedList(chooser(page)));
@@ -558,7 +558,7 @@ test.describe("the place row and the place chooser", () => {
     // Pulled up from the footer: a mouse drag that ends on the row it started on would pick that place.
     await scrollToEnd(pagedList(chooser(page)));
     await drag(page, { x: 195, y: 830 }, { x: 195, y: 530 }, 12);
-    await expect(places(page)).toHaveCount(24);
+    await expectLoadedItems(chooser(page), 24);
     // The further page asked for without a text did not count.
     expect(await searchBodies(standIn)).toEqual([0, 1, 2].map((n) => searchBody("中学", "北京市", n)));
   });

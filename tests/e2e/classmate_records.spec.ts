@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import {
   appBarTitle,
   expect,
+  expectLoadedItems,
   openHome,
   pagedList,
   pagedListFooter,
@@ -36,7 +37,7 @@ test("a classmate's records come page by page from the classmates list, and end 
   await openChensRecords(page);
   for (const count of [10, 12]) {
     await scrollToEnd(list(page));
-    await expect(topPage(page).locator(".qh-record-cell")).toHaveCount(count);
+    await expectLoadedItems(topPage(page), count);
   }
   await scrollToEnd(list(page));
   await expect(footer(page)).toHaveText("没有更多数据了!");

@@ -3,6 +3,7 @@ import {
   appBarTitle,
   EXPIRED,
   expect,
+  expectLoadedItems,
   livePages,
   openHome,
   pagedList,
@@ -36,7 +37,7 @@ const searchBody = (name: string, page = 1) => JSON.stringify({ page, pageSize: 
 async function openSearch(page: Page): Promise<void> {
   await openHome(page);
   await page.evaluate(() => window.__qhTest!.open("classmates"));
-  await expect(topPage(page).locator(".qh-classmate-row")).toHaveCount(20);
+  await expectLoadedItems(topPage(page), 20);
   await topPage(page).getByRole("button", { name: "搜索" }).click();
   await expect(appBarTitle(page, "搜全校老师和学生")).toBeVisible();
 }
@@ -102,10 +103,10 @@ test("an empty field is refused by the button; a pull searches the empty name an
   expect(await searchBodies(standIn)).toEqual([]);
 
   await pullDown(page, pagedList(topPage(page)));
-  await expect(results(page)).toHaveCount(20);
+  await expectLoadedItems(topPage(page), 20);
   for (const count of [30, 40, 45]) {
     await scrollToEnd(pagedList(topPage(page)));
-    await expect(results(page)).toHaveCount(count);
+    await expectLoadedItems(topPage(page), count);
   }
   await scrollToEnd(pagedList(topPage(page)));
   await expect(pagedListFooter(topPage(page))).toHaveText("没有更多数据了!");
