@@ -45,13 +45,15 @@ export default defineConfig({
     trace: "off",
     screenshot: "only-on-failure",
   },
+  // The production bundle's road runs first: its preview server then only has to live through the short
+  // start of the run.
   projects: [
-    { name: "chromium", testIgnore: PRODUCTION_SPECS, use: { browserName: "chromium" } },
     {
       name: "production",
       testMatch: PRODUCTION_SPECS,
       use: { browserName: "chromium", baseURL: previewUrl },
     },
+    { name: "chromium", testIgnore: PRODUCTION_SPECS, use: { browserName: "chromium" } },
   ],
   webServer: [
     {

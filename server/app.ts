@@ -14,6 +14,7 @@ import { evaluationRoutes } from "./routes/evaluation";
 import { messageRoutes } from "./routes/messages";
 import { pageRoutes } from "./routes/pages";
 import { studentAccountRoutes } from "./routes/student_account";
+import { studentProfileRoutes } from "./routes/student_profile";
 import { testControlRoutes } from "./routes/test_controls";
 import { thirdPlatformRoutes } from "./routes/third_platform";
 import { unionRoutes } from "./routes/union";
@@ -163,6 +164,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   unionRoutes(app, ctx);
   thirdPlatformRoutes(app, ctx);
   studentAccountRoutes(app, ctx);
+  studentProfileRoutes(app, ctx);
   app.register(async (scope) => uploadRoutes(scope, ctx));
   pageRoutes(app);
   if (testMode) testControlRoutes(app, ctx);

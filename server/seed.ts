@@ -45,6 +45,13 @@ export interface DemoAccount extends Person {
   motherName: string;
   motherPhone: string;
   address: string;
+  /** Values the school holds only once the student has saved them on the personal-information screen. */
+  nation?: string;
+  politicalOutlook?: string;
+  otherCall?: string;
+  otherContact?: string;
+  otherContactPhone?: string;
+  remark?: string;
 }
 
 const avatar = (n: number): string => seedPicturePath(`avatar-${(n % AVATAR_COUNT) + 1}`);

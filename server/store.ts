@@ -32,6 +32,8 @@ export class Store {
   dutyKeys: Record<string, string> = {};
   /** The demo accounts as they stand now: a changed avatar or password lasts until the next reset. */
   accounts: DemoAccount[] = [];
+  /** The numbers an SMS code was asked for since the last reset. */
+  readonly smsCodesSent = new Set<string>();
   readonly uploads = new Map<string, StoredFile>();
   readonly log: LoggedRequest[] = [];
   faults: Fault[] = [];
@@ -60,6 +62,7 @@ export class Store {
     this.healthRecords = duty.healthRecords;
     this.dutyKeys = duty.keys;
     this.accounts = DEMO_ACCOUNTS.map((a) => ({ ...a }));
+    this.smsCodesSent.clear();
     this.uploads.clear();
     this.log.length = 0;
     this.faults = [];

@@ -7,9 +7,11 @@ import { installInterceptors } from "./common/http";
 import { toolkitLocale } from "./common/locales";
 import { NavigatorHost, navigator, type Screen } from "./common/navigator";
 import { OverlayHost, ProgressDialog } from "./common/progress_dialog";
-import { screen } from "./common/screens";
+import { decodeJson } from "./common/json";
+import { openScreen, screen } from "./common/screens";
 import { config } from "./config";
 import { devTestPage } from "./dev/dev_test_page";
+import { UserInfoModel } from "./models/user_info_model";
 import type { QhTestHook } from "./test_hook";
 import { browserLanguages, getLanguageTags } from "./platform/device";
 import { setLocationKey } from "./platform/location";
@@ -60,6 +62,10 @@ function installTestHook(): void {
     pickedPhotos: [],
     push: (url, title = "") =>
       void navigator.push(url === undefined ? screen("login") : screen("webView", { url, title })),
+    openUserInfo: (recordJson, fromRegister, startInEditMode) => {
+      const model = UserInfoModel.fromJson(decodeJson(recordJson));
+      void openScreen("userInfo", { model, fromRegister, startInEditMode });
+    },
     back: () => navigator.back(),
     canPop: () => navigator.canPop(),
     // The test names the screen and its arguments; the registry builds whatever it is asked for.

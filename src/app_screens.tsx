@@ -15,6 +15,7 @@ const AddRecordRoute = lazyScreen(() => import("./routes/add_record_route"), "Ad
 const MyClassmateRoute = lazyScreen(() => import("./routes/my_classmate_route"), "MyClassmateRoute");
 const MsgRoute = lazyScreen(() => import("./routes/msg_route"), "MsgRoute");
 const MsgDetailRoute = lazyScreen(() => import("./routes/msg_detail_route"), "MsgDetailRoute");
+const UserInfoRoute = lazyScreen(() => import("./routes/user_info_route"), "UserInfoRoute");
 const AddViolationRoute = lazyScreen(() => import("./routes/add_violation_route"), "AddViolationRoute");
 const RecordListRoute = lazyScreen(() => import("./routes/record_list_route"), "RecordListRoute");
 const AlertPWDRoute = lazyScreen(() => import("./routes/alert_pwd_route"), "AlertPWDRoute");
@@ -52,7 +53,7 @@ export function registerAppScreens(): void {
       <PendingRoute title={`${classmateModel.name ?? "Ta"}的成长记录`} />
     ),
     personSearch: () => <PendingRoute title="搜全校老师和学生" />,
-    userInfo: () => <PendingRoute title="我的基础信息" />,
+    userInfo: (args) => <UserInfoRoute {...args} />,
     alertPwd: () => <AlertPWDRoute />,
     about: () => <AboutRoute />,
     scan: () => <ScanRoute />,

@@ -14,6 +14,9 @@ export interface QhTestHook {
   pickedPhotos: { name: string | undefined; text: string }[];
   /** Pushes the web page screen, or the sign-in screen when no address is given. */
   push(url?: string, title?: string): void;
+  /** Pushes the personal-information screen for the record given as JSON text, as the first run does (the
+   * registration hands its record over this way). */
+  openUserInfo(recordJson: string, fromRegister: boolean, startInEditMode: boolean): void;
   back(): Promise<void>;
   canPop(): boolean;
   /** Opens a screen by its name with the arguments given, as a screen of the app opens it. */

@@ -27,7 +27,7 @@ export function studentRecord(
   return {
     id: a.id,
     status: "1",
-    remark: null,
+    remark: orNull(a.remark ?? ""),
     name: a.name,
     sex: a.sex,
     intakeTime: SCHOOL.intakeTime,
@@ -39,8 +39,8 @@ export function studentRecord(
     fatherPhone: orNull(a.fatherPhone),
     motherName: orNull(a.motherName),
     motherPhone: orNull(a.motherPhone),
-    otherContact: null,
-    otherContactPhone: null,
+    otherContact: orNull(a.otherContact ?? ""),
+    otherContactPhone: orNull(a.otherContactPhone ?? ""),
     picture: a.picture === "" ? "" : absoluteLink(origin, a.picture),
     school: SCHOOL.id,
     grade: SCHOOL.grade,
@@ -52,9 +52,9 @@ export function studentRecord(
     weixin: bound.weixin,
     qq: bound.qq,
     apple: bound.apple,
-    otherCall: null,
-    nation: "汉族",
-    politicalOutlook: "共青团员",
+    otherCall: orNull(a.otherCall ?? ""),
+    nation: a.nation ?? "汉族",
+    politicalOutlook: a.politicalOutlook ?? "共青团员",
     address: orNull(a.address),
     hobby: orNull(a.hobby),
     motto: orNull(a.motto),
@@ -109,9 +109,12 @@ export function authRoutes(app: FastifyInstance, { store }: Ctx): void {
     return ok(reply, studentRecord(account, originOf(req), store.bindingsOf(account.id)), "登录成功");
   });
 
-  // No message leaves the stand-in: every seeded phone takes the fixed code.
+  // No message leaves the stand-in: every number takes the fixed code. A new number for the personal
+  // information is accepted only with a code asked for it.
   app.post("/client/kov/verificationcode/getYzmByPhone", CLIENT, async (req, reply) => {
-    if (!textOf(bodyOf(req).phone)) return fail(reply, 400, "请输入手机号");
+    const phone = textOf(bodyOf(req).phone);
+    if (!phone) return fail(reply, 400, "请输入手机号");
+    store.smsCodesSent.add(phone);
     return ok(reply, null, "验证码已发送");
   });
 }

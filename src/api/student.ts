@@ -4,6 +4,7 @@ import { asObject, readIntOr, readPage } from "../common/readers";
 import { ClassmateModel } from "../models/classmate_model";
 import { readGradeTree, type GradeModel } from "../models/grade_model";
 import type { ThirdPlatformTypeCode } from "../models/third_platform_type";
+import type { UserInfoModel } from "../models/user_info_model";
 
 // The student account.
 
@@ -83,4 +84,44 @@ export async function getStundentBySchoolId(classId: string): Promise<ClassmateM
     ClassmateModel.fromJson,
     "students",
   );
+}
+
+// --- the personal information ---
+
+export const UPDATE_STUDENT_PATH = `${STUDENT}/updateStudent`;
+
+/**
+ * The body of a save of the personal information, from the record being edited, keys in the server's order.
+ * An absent `weixin` or `qq` goes as "2", every other absent text as "" (the id as null).
+ */
+export function updateStudentBody(s: UserInfoModel): Record<string, string | null> {
+  return {
+    id: s.id ?? null,
+    cardId: s.cardId ?? "",
+    picture: s.picture ?? "",
+    phone: s.phone ?? "",
+    yzm: s.yzm ?? "",
+    weixin: s.weixin ?? "2",
+    qq: s.qq ?? "2",
+    fatherName: s.fatherName ?? "",
+    fatherPhone: s.fatherPhone ?? "",
+    motherName: s.motherName ?? "",
+    motherPhone: s.motherPhone ?? "",
+    otherCall: s.otherCall ?? "",
+    otherContact: s.otherContact ?? "",
+    otherContactPhone: s.otherContactPhone ?? "",
+    sex: s.sex ?? "",
+    blood: s.blood ?? "",
+    nation: s.nation ?? "",
+    politicalOutlook: s.politicalOutlook ?? "",
+    address: s.address ?? "",
+    hobby: s.hobby ?? "",
+    motto: s.motto ?? "",
+    remark: s.remark ?? "",
+  };
+}
+
+/** Saves the personal information; answers the server's updated record of the student. */
+export function updateStudent(s: UserInfoModel): Promise<unknown> {
+  return postJson(UPDATE_STUDENT_PATH, updateStudentBody(s));
 }

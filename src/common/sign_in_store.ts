@@ -1,7 +1,7 @@
 import { UserInfoModel } from "../models/user_info_model";
 import { keyValueStore } from "../platform/key_value_store";
 import { protectedStore } from "../platform/protected_store";
-import { decodeJson } from "./json";
+import { decodeJson, encodeJson } from "./json";
 import { CLEARED_KEYS, StoreKeys } from "./store_keys";
 import { RecordFormatError } from "./readers";
 
@@ -30,6 +30,18 @@ export async function getUserModelFromLocal(): Promise<UserInfoModel | undefined
     throw new RecordFormatError("stored userModelJson is not JSON");
   }
   return UserInfoModel.fromJson(json);
+}
+
+/**
+ * Changes the stored record: reads it, hands it to `change` and stores the result. Nothing is written when
+ * no record is stored; answers whether one was. A stored text that is no record throws.
+ */
+export async function updateStoredUserModel(change: (user: UserInfoModel) => void): Promise<boolean> {
+  const user = await getUserModelFromLocal();
+  if (!user) return false;
+  change(user);
+  await saveUserModel(encodeJson(user.toJson()));
+  return true;
 }
 
 /** Clears the stored sign-in data; the Apple user identifier (key-value store) stays. */

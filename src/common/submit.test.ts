@@ -93,3 +93,17 @@ test("a form that is no longer on top does not pop, and a form that is gone show
   await pending;
   expect(seen).toEqual(["toast 录入成功"]);
 });
+
+test("a send that keeps its popup leaves it up after a success and still hides it on a failure", async () => {
+  const { result } = renderHook(() => useSubmit());
+  const options = { progress: "加载中...", keepProgress: true, reaction: "expiry" as const };
+  await act(async () => {
+    await result.current.send(() => Promise.resolve("ok"), options);
+  });
+  expect(seen).toEqual(["show 加载中..."]);
+  expect(result.current.isBusy()).toBe(false);
+  await act(async () => {
+    await result.current.send(() => Promise.reject(new Error("down")), options);
+  });
+  expect(seen).toEqual(["show 加载中...", "show 加载中...", "hide", "failure down expiry"]);
+});

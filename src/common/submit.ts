@@ -13,6 +13,8 @@ import { handleRequestFailure, type UnauthorisedReaction } from "./unauthorised"
 export interface SubmitOptions<T> {
   /** The text of the progress popup shown while the request is out; none shows no popup. */
   progress?: string;
+  /** Leaves the popup up after a success, for a next step that hides it (a sign-in's completion). */
+  keepProgress?: boolean;
   /** The reaction to the unauthorised failure; every other failure goes to the error display. */
   reaction: UnauthorisedReaction;
   /** The toast after a success. */
@@ -57,7 +59,7 @@ export function useSubmit(): Submit {
         if (mounted()) handleRequestFailure(err, options.reaction);
         return { ok: false };
       }
-      if (options.progress !== undefined) ProgressDialog.hideProgress();
+      if (options.progress !== undefined && !options.keepProgress) ProgressDialog.hideProgress();
       busy.current = false;
       if (options.successToast !== undefined) showToastCenter(options.successToast);
       options.onSuccess?.(answer);

@@ -157,3 +157,8 @@ export class UserInfoModel {
     };
   }
 }
+
+/** The members of the record that hold a text (all but `unreadNum`). */
+export type UserInfoTextKey = {
+  [K in keyof UserInfoModel]-?: UserInfoModel[K] extends string | undefined ? K : never;
+}[keyof UserInfoModel];

@@ -1,21 +1,18 @@
 import { Popup } from "antd-mobile";
 import { RightOutline } from "antd-mobile-icons";
 import { useEffect, useReducer, useRef, useState } from "react";
-import { studentIfUnion, updateStudentPicture } from "../api/student";
-import { headImgClick, showQuitLoginDialog } from "../common/dialogs";
-import { showToastCenter } from "../common/http";
-import { encodeJson, isJsonObject } from "../common/json";
+import { studentIfUnion } from "../api/student";
+import { useAvatarChange } from "../common/avatar_change";
+import { showQuitLoginDialog } from "../common/dialogs";
+import { encodeJson } from "../common/json";
 import { LogUtil } from "../common/log_util";
 import { registerOverlay, useMounted } from "../common/navigator";
 import { MyCacheImageView } from "../common/my_cache_image_view";
-import { ProgressDialog } from "../common/progress_dialog";
 import { openScreen } from "../common/screens";
 import { getUserModelFromLocal, saveUserModel } from "../common/sign_in_store";
 import { handleRequestFailure } from "../common/unauthorised";
-import { UploadManager, type Result } from "../common/upload";
 import { openHelpPage, openUserAgreement } from "../common/web_pages";
 import type { UserInfoModel } from "../models/user_info_model";
-import type { PickedPhoto } from "../platform/photo_picker";
 import { imageAsset } from "../widgets/record_cell";
 import "./my_drawer.css";
 
@@ -107,7 +104,6 @@ function DrawerPanel({ open, close, showRecordOnTap }: DrawerPanelProps) {
   });
   // Answers that arrive after the drawer closed change nothing on screen.
   const inUse = () => mounted() && isOpen.current;
-  const avatarBusy = useRef(false);
 
   const _getUserInfo = async () => {
     try {
@@ -169,7 +165,11 @@ function DrawerPanel({ open, close, showRecordOnTap }: DrawerPanelProps) {
       case 8:
         // The screen works on this very record; there is none to hand before it has been read.
         if (record.current) {
-          void openScreen("userInfo", { model: record.current, fromRegister: false, startInEditMode: false });
+          const model = record.current;
+          // The screen may have changed the record (its avatar, say): the header shows it once back.
+          void openScreen("userInfo", { model, fromRegister: false, startInEditMode: false }).then(() => {
+            if (inUse()) redraw();
+          });
         }
         return;
       case 9:
@@ -187,73 +187,25 @@ function DrawerPanel({ open, close, showRecordOnTap }: DrawerPanelProps) {
     }
   };
 
-  const _alertAvatarRequest = async (link: string | undefined) => {
-    if (!link) {
-      ProgressDialog.hideProgress();
-      avatarBusy.current = false;
-      showToastCenter("无法获取图片链接");
-      return;
-    }
-    let answered: string | undefined;
-    try {
-      answered = await updateStudentPicture(link);
-    } catch (err) {
-      ProgressDialog.hideProgress();
-      avatarBusy.current = false;
-      handleRequestFailure(err, "expiry");
-      return;
-    }
-    ProgressDialog.hideProgress();
-    avatarBusy.current = false;
-    const user = record.current;
-    if (!user) return;
-    user.picture = answered ?? link;
-    if (inUse()) redraw();
-    try {
-      await saveUserModel(encodeJson(user.toJson()));
-    } catch (err) {
-      // The server holds the new picture; the next sign-in stores it again.
-      LogUtil.d("saving the record after the avatar change failed: " + String(err));
-    }
-  };
-
-  const _uploadImageFile = async ({ imageFile }: { imageFile: PickedPhoto }): Promise<string> => {
-    ProgressDialog.showProgress("文件上传中...");
-    const { blob, name, webPath } = imageFile;
-    const place = blob ? (blob instanceof File ? blob : new File([blob], name)) : webPath;
-    let result: Result;
-    try {
-      result = await UploadManager.getInstance().upload(place);
-    } catch (err) {
-      ProgressDialog.hideProgress();
-      avatarBusy.current = false;
-      handleRequestFailure(err, "expiry");
-      return "";
-    }
-    if (!result.success) {
-      ProgressDialog.hideProgress();
-      avatarBusy.current = false;
-      showToastCenter(result.message);
-      return "";
-    }
-    // The popup stays up until the avatar request has ended; a success without a link says so there.
-    const link = isJsonObject(result.data) && typeof result.data.link === "string" ? result.data.link : "";
-    void _alertAvatarRequest(link);
-    return link;
-  };
-
-  const _imagePickCallBack = (imageFile: PickedPhoto | undefined, _text: string) => {
-    if (!imageFile || (imageFile.webPath === "" && !imageFile.blob)) return;
-    // One change at a time: the popup can be dismissed while the first is still out.
-    if (avatarBusy.current) return;
-    avatarBusy.current = true;
-    void _uploadImageFile({ imageFile });
-  };
+  const avatar = useAvatarChange({
+    reaction: "expiry",
+    onChanged: (picture) => {
+      const user = record.current;
+      if (!user) return;
+      user.picture = picture;
+      if (inUse()) redraw();
+      // The whole record goes to the store, written directly.
+      saveUserModel(encodeJson(user.toJson())).catch((err: unknown) => {
+        // The server holds the new picture; the next sign-in stores it again.
+        LogUtil.d("saving the record after the avatar change failed: " + String(err));
+      });
+    },
+  });
 
   const changeAvatar = () => {
     // Nothing to change before the stored record has been read: a record that was not read is never written.
     if (!record.current) return;
-    headImgClick(_imagePickCallBack);
+    avatar.changeAvatar();
   };
 
   const _buildHeader = () => {

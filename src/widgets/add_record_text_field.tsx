@@ -32,40 +32,51 @@ export function keyboardFor(maxLines: number, keyboardType?: KeyboardType): Keyb
   return KEYBOARDS[keyboardType ?? (maxLines === 1 ? "text" : "multiline")];
 }
 
-export function AddRecordTextField({
-  value,
-  onChange,
+export interface FieldInputProps {
+  className: string;
+  value: string;
+  onChange: (value: string) => void;
+  hintText: string;
+  maxLines: number;
+  keyboardType?: KeyboardType;
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  autoCorrect?: string;
+  spellCheck?: boolean;
+  "aria-label"?: string;
+}
+
+/** The input of a form's text field: one line, or a text area of `maxLines` rows, with its keyboard. */
+export function FieldInput({
   hintText,
   maxLines,
   keyboardType,
   inputRef,
-}: AddRecordTextFieldProps) {
-  const common = {
-    className: "qh-add-record-text-field-input",
-    value,
-    placeholder: hintText,
-    autoCorrect: "on",
-    spellCheck: true,
-    ...keyboardFor(maxLines, keyboardType),
-  };
+  onChange,
+  ...attributes
+}: FieldInputProps) {
+  const common = { ...attributes, placeholder: hintText, ...keyboardFor(maxLines, keyboardType) };
+  return maxLines === 1 ? (
+    <input
+      {...common}
+      type="text"
+      ref={inputRef as Ref<HTMLInputElement>}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  ) : (
+    <textarea
+      {...common}
+      rows={Math.max(1, maxLines)}
+      ref={inputRef as Ref<HTMLTextAreaElement>}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
+export function AddRecordTextField(props: AddRecordTextFieldProps) {
   return (
     // A label: a tap anywhere in the box goes to the field.
     <label className="qh-add-record-text-field qh-hit">
-      {maxLines === 1 ? (
-        <input
-          {...common}
-          type="text"
-          ref={inputRef as Ref<HTMLInputElement>}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      ) : (
-        <textarea
-          {...common}
-          rows={Math.max(1, maxLines)}
-          ref={inputRef as Ref<HTMLTextAreaElement>}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      )}
+      <FieldInput {...props} className="qh-add-record-text-field-input" autoCorrect="on" spellCheck />
     </label>
   );
 }
