@@ -1,11 +1,11 @@
-import { SwipeAction, type SwipeActionProps, type SwipeActionRef } from "antd-mobile";
-import { useEffect, useReducer, useRef, type ReactNode } from "react";
+import { useReducer } from "react";
 import { CLASSMATE_GROUPS, changeFollow, changeGroups, type ClassmateGroup } from "../api/classmates";
 import { useMounted } from "../common/navigator";
 import { handleRequestFailure } from "../common/unauthorised";
 import type { ClassmateModel } from "../models/classmate_model";
 import { activityText, isFollowed, toggledFollow } from "./classmate_rules";
 import { RoundAvatar } from "./record_cell";
+import { SlideActions, type SlideAction } from "./slide_actions";
 import "./classmate_cell.css";
 
 // One person of the classmates list or a chooser. Choosing, a tap ticks the person; otherwise four actions
@@ -31,8 +31,6 @@ const GROUP_ACTIONS: Record<ClassmateGroup, { background: string; marked: string
   其它组: { background: "#f44336", marked: "#03a9f4" },
 };
 const FOLLOW_BACKGROUND = "#2196f3";
-
-type Action = NonNullable<SwipeActionProps["rightActions"]>[number];
 
 export function ClassmateCell({ isChoose, model, onTap, onChanged }: ClassmateCellProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -115,21 +113,21 @@ export function ClassmateCell({ isChoose, model, onTap, onChanged }: ClassmateCe
         {text}
       </span>
     );
-    const actions: Action[] = [
+    const actions: SlideAction[] = [
       {
         key: "follow",
-        text: caption(isFollowed(model) ? "取消关注" : "关注他", "#ffffff"),
-        color: FOLLOW_BACKGROUND,
-        onClick: () => void _alertFollow(model.personId, model.type),
+        caption: caption(isFollowed(model) ? "取消关注" : "关注他", "#ffffff"),
+        background: FOLLOW_BACKGROUND,
+        onTap: () => void _alertFollow(model.personId, model.type),
       },
       ...CLASSMATE_GROUPS.map((group) => ({
         key: group,
-        text: caption(group, model.groups === group ? GROUP_ACTIONS[group].marked : "#ffffff"),
-        color: GROUP_ACTIONS[group].background,
-        onClick: () => void _changeGroups(model.id, group),
+        caption: caption(group, model.groups === group ? GROUP_ACTIONS[group].marked : "#ffffff"),
+        background: GROUP_ACTIONS[group].background,
+        onTap: () => void _changeGroups(model.id, group),
       })),
     ];
-    return <SlideContainer actions={actions}>{_createListTitle(picture, name, activity)}</SlideContainer>;
+    return <SlideActions actions={actions}>{_createListTitle(picture, name, activity)}</SlideActions>;
   };
 
   const picture = model.picture ?? "";
@@ -138,35 +136,4 @@ export function ClassmateCell({ isChoose, model, onTap, onChanged }: ClassmateCe
   return isChoose
     ? _createListTitle(picture, name, activity)
     : _createSlidableListTitle(picture, name, activity);
-}
-
-/** The slide container: the actions come into view when the row is dragged to the left; a tap on one runs
- * it and closes the row, and so does scrolling the list. */
-function SlideContainer({ actions, children }: { actions: Action[]; children: ReactNode }) {
-  const swipe = useRef<SwipeActionRef>(null);
-  const root = useRef<HTMLDivElement>(null);
-  const stopWatching = useRef<() => void>(undefined);
-
-  // Only an open row listens to the list's scrolling.
-  const unwatchScroll = () => {
-    stopWatching.current?.();
-    stopWatching.current = undefined;
-  };
-  const watchScroll = () => {
-    unwatchScroll();
-    const scroller = root.current?.closest(".qh-paged-list");
-    if (!scroller) return;
-    const close = () => swipe.current?.close();
-    scroller.addEventListener("scroll", close, { passive: true });
-    stopWatching.current = () => scroller.removeEventListener("scroll", close);
-  };
-  useEffect(() => unwatchScroll, []);
-
-  return (
-    <div ref={root} className="qh-classmate-slidable">
-      <SwipeAction ref={swipe} rightActions={actions} onActionsReveal={watchScroll} onClose={unwatchScroll}>
-        {children}
-      </SwipeAction>
-    </div>
-  );
 }

@@ -626,7 +626,7 @@ test.describe("the participants row and the classmates list as its chooser", () 
     await openChooser(page);
     // No follow labels and no slide actions while choosing; a teacher's row ticks instead of toasting.
     await expect(topPage(page).locator(".qh-classmate-follow")).toHaveCount(0);
-    await expect(topPage(page).locator(".adm-swipe-action")).toHaveCount(0);
+    await expect(topPage(page).locator(".qh-slide")).toHaveCount(0);
     await box(page, "赵一诺").click();
     await box(page, "陈子墨").click();
     await box(page, "王静").click();

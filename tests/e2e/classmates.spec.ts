@@ -11,12 +11,14 @@ import {
   pagedListFooter,
   PATH,
   scrollToEnd,
+  shot,
   SIGN_IN_AGAIN,
   signInButton,
   stored,
   test,
   toast,
   topPage,
+  touchDrag,
   UNAUTHORISED,
 } from "./fixtures";
 
@@ -43,18 +45,22 @@ async function openClassmates(page: Page): Promise<void> {
   await expectLoadedItems(topPage(page), 20);
 }
 
-/** Drags a row to the left far enough to open its actions. */
+/** Drags a row to the left far enough to open its actions, and waits until it is at rest: a tap on a moving
+ * action would make Playwright scroll the list, and scrolling closes the row. */
 async function dragOpen(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   await drag(page, { x: box.x + box.width - 10, y }, { x: box.x + box.width - 370, y }, 12);
+  await expect.poll(() => target.evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(0);
 }
 
+/** The slide container of the row that shows `name`. */
+const slide = (page: Page, name: string) =>
+  topPage(page).locator(".qh-slide", { has: page.locator(".qh-classmate-name", { hasText: name }) });
 /** A slide action of the row that shows `name`. */
 const action = (page: Page, name: string, caption: string) =>
-  topPage(page)
-    .locator(".qh-classmate-slidable", { has: page.locator(".qh-classmate-name", { hasText: name }) })
-    .locator(".adm-swipe-action-action-button", { hasText: caption });
+  slide(page, name).locator(".qh-slide-action", { hasText: caption });
 const captionColour = (page: Page, name: string, caption: string) =>
   action(page, name, caption).locator(".qh-classmate-action-caption");
 
@@ -168,6 +174,161 @@ test("follow and group actions send their bodies, reload the list and stay after
   await expect(row(page, "陈子墨").locator(".qh-classmate-group")).toHaveText("兴趣组");
 });
 
+const CAPTIONS = ["关注他", "兴趣组", "学习组", "其它组"];
+
+/** Where the row, its content and its actions are on screen. */
+function geometry(target: Locator) {
+  return target.evaluate((root) => {
+    const box = (el: Element) => {
+      const { left, right, top, width, height } = el.getBoundingClientRect();
+      return { left, right, top, width, height };
+    };
+    return {
+      row: box(root),
+      content: box(root.querySelector(".qh-slide-content")!),
+      actions: [...root.querySelectorAll(".qh-slide-action")].map(box),
+    };
+  });
+}
+
+/** What a tap at each point would hit: an action by its caption, the row, or something else. */
+function hitsAt(page: Page, points: [number, number][]) {
+  return page.evaluate(
+    (ps) =>
+      ps.map(([x, y]) => {
+        const el = document.elementFromPoint(x, y);
+        const action = el?.closest(".qh-slide-action");
+        return action ? action.textContent : el?.closest(".qh-slide-content") ? "row" : "other";
+      }),
+    points,
+  );
+}
+
+test("the actions slide out from under the dragged row like drawers, and the row settles in 200 ms", async ({
+  page,
+  standIn,
+}) => {
+  await openClassmates(page);
+  const target = slide(page, "陈子墨");
+  const { row: area } = await geometry(target);
+  const quarter = area.width / 4;
+  const y = area.top + area.height / 2;
+  await shot(page, "slide-closed");
+  await expect(target.locator(".qh-slide-action")).toHaveCount(0);
+
+  // Held at half its width: each action shows half of itself, the leftmost still half under the row.
+  const start = area.right - 10;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 13; i++) await page.mouse.move(start - (area.width / 2) * (i / 13), y);
+  await shot(page, "slide-half");
+  const half = await geometry(target);
+  expect(half.content.left).toBeCloseTo(-area.width / 2, 0);
+  expect(half.actions.map((a) => a.width / quarter)).toEqual(Array(4).fill(1));
+  half.actions.forEach((a, i) =>
+    expect(a.left).toBeCloseTo(area.width - quarter - ((3 - i) * quarter) / 2, 0),
+  );
+  expect(
+    await hitsAt(
+      page,
+      [0, 1, 2, 3].map((i) => [half.content.right + ((i + 0.5) * quarter) / 2, y]),
+    ),
+  ).toEqual(CAPTIONS);
+  expect(await hitsAt(page, [[half.actions[0]!.left + 5, y]])).toEqual(["row"]);
+
+  // On to three quarters and let go: it settles open in 200 ms.
+  for (let i = 1; i <= 5; i++) await page.mouse.move(start - area.width / 2 - (area.width / 4) * (i / 5), y);
+  await target.evaluate((root) => {
+    const log = { released: 0, ended: 0, elapsed: 0 };
+    (window as unknown as { __slideLog: typeof log }).__slideLog = log;
+    window.addEventListener("pointerup", () => (log.released = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    root.querySelector(".qh-slide-content")!.addEventListener("transitionend", (e) => {
+      if ((e as TransitionEvent).propertyName !== "transform") return;
+      log.ended = performance.now();
+      log.elapsed = (e as TransitionEvent).elapsedTime;
+    });
+  });
+  await page.mouse.up();
+  const settling = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __slideLog: { released: number; ended: number; elapsed: number } })
+          .__slideLog,
+    );
+  await expect.poll(async () => (await settling()).ended).toBeGreaterThan(0);
+  const log = await settling();
+  expect(log.elapsed).toBeCloseTo(0.2, 3);
+  expect(log.ended - log.released).toBeGreaterThanOrEqual(190);
+  expect(log.ended - log.released).toBeLessThan(1000);
+  expect(
+    await target.evaluate((root) =>
+      [...root.querySelectorAll(".qh-slide-content, .qh-slide-actions, .qh-slide-action")].map(
+        (el) => getComputedStyle(el).transitionDuration,
+      ),
+    ),
+  ).toEqual(Array(6).fill("0.2s"));
+
+  // Open: the four side by side across the row, a quarter each, each taking taps on its whole face.
+  await shot(page, "slide-open");
+  const open = await geometry(target);
+  expect(open.content.right).toBeCloseTo(0, 0);
+  open.actions.forEach((a, i) => {
+    expect(a.left).toBeCloseTo(i * quarter, 0);
+    expect(a.width).toBeCloseTo(quarter, 1);
+    expect(a.height).toBe(70);
+  });
+  for (const [i, a] of open.actions.entries()) {
+    const [cx, cy] = [a.left + a.width / 2, a.top + a.height / 2];
+    const corners: [number, number][] = [-1, 1].flatMap((dx) =>
+      [-1, 1].map((dy) => [cx + dx * 22, cy + dy * 22] as [number, number]),
+    );
+    expect(await hitsAt(page, [[cx, cy], ...corners])).toEqual(Array(5).fill(CAPTIONS[i]));
+  }
+
+  // A tap on an action closes the row at once, while its request is still out.
+  await standIn.fault({ path: PATH.changeGroups, delayMs: 1500, times: 1 });
+  await standIn.clearRequests();
+  await action(page, "陈子墨", "其它组").click();
+  await expect(target.locator(".qh-slide-action")).toHaveCount(0);
+  expect((await geometry(target)).content.left).toBe(0);
+  await expect(row(page, "陈子墨").locator(".qh-classmate-group")).toHaveText("学习组");
+  await expect(row(page, "陈子墨").locator(".qh-classmate-group")).toHaveText("其它组", { timeout: 4000 });
+  expect(await standIn.bodies(PATH.changeGroups)).toEqual([`{"id":"${relationId(2)}","groups":"其它组"}`]);
+});
+
+test("a short drag springs back, and neither a drag nor a mostly vertical one is a tap on the row", async ({
+  page,
+}) => {
+  await openClassmates(page);
+  const target = slide(page, "陈子墨");
+  const { row: area } = await geometry(target);
+  const y = area.top + area.height / 2;
+  await page.mouse.move(300, y);
+  await page.mouse.down();
+  for (let x = 290; x >= 220; x -= 10) await page.mouse.move(x, y);
+  await expect(target.locator(".qh-slide-action")).toHaveCount(4);
+  // A pause leaves no speed: less than half open, it closes.
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await expect(target.locator(".qh-slide-action")).toHaveCount(0);
+  expect((await geometry(target)).content.left).toBe(0);
+
+  // Up the row and a little sideways: the list's, not the row's.
+  const other = slide(page, "赵一诺");
+  const below = await geometry(other);
+  await drag(page, { x: 300, y: below.row.top + 60 }, { x: 285, y: below.row.top - 40 }, 10);
+  await expect(other.locator(".qh-slide-action")).toHaveCount(0);
+  await expect(livePages(page)).toHaveCount(2);
+  await expect(appBarTitle(page, "我的同学")).toBeVisible();
+
+  // A plain tap still is one.
+  await row(page, "陈子墨").click();
+  await expect(appBarTitle(page, "陈子墨的成长记录")).toBeVisible();
+});
+
 test("scrolling the list closes an open row", async ({ page }) => {
   await openClassmates(page);
   await dragOpen(page, row(page, "陈子墨"));
@@ -179,12 +340,13 @@ test("scrolling the list closes an open row", async ({ page }) => {
 
 test("a person without a follow flag is followed by the first tap", async ({ page }) => {
   await openClassmates(page);
-  // The twelfth person (王梓涵) comes without ifFollow and shows as not followed.
+  // The twelfth person (何佳怡) comes without ifFollow and shows as not followed.
   const person = rows(page).nth(11);
+  await expect(person.locator(".qh-classmate-name")).toHaveText("何佳怡");
   await expect(person).toContainText("未关注");
   await dragOpen(page, person);
-  await action(page, "王梓涵", "关注他").click();
-  await expect(row(page, "王梓涵")).toContainText("已关注");
+  await action(page, "何佳怡", "关注他").click();
+  await expect(row(page, "何佳怡")).toContainText("已关注");
 });
 
 test("an unauthorised follow signs in again and keeps the stored data", async ({ page, standIn }) => {
@@ -235,4 +397,29 @@ test("a teacher's row only toasts; a student's opens that student's records", as
   await expect(livePages(page)).toHaveCount(2);
   await row(page, "陈子墨").click();
   await expect(appBarTitle(page, "陈子墨的成长记录")).toBeVisible();
+});
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true });
+
+  test("a finger drags a row open; a finger scrolling the list opens nothing and closes the open row", async ({
+    page,
+  }) => {
+    await openClassmates(page);
+    const first = await geometry(slide(page, "陈子墨"));
+    const y = first.row.top + first.row.height / 2;
+    await touchDrag(page, { x: 370, y }, { x: 30, y });
+    await expect(action(page, "陈子墨", "关注他")).toBeInViewport();
+    await expect
+      .poll(async () => (await geometry(slide(page, "陈子墨"))).actions.map((a) => Math.round(a.left)))
+      .toEqual([0, 98, 195, 293]);
+
+    const list = pagedList(topPage(page));
+    const below = await geometry(slide(page, "赵一诺"));
+    await touchDrag(page, { x: 300, y: below.row.top + 60 }, { x: 290, y: below.row.top - 140 });
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await expect(slide(page, "赵一诺").locator(".qh-slide-action")).toHaveCount(0);
+    await expect(slide(page, "陈子墨").locator(".qh-slide-action")).toHaveCount(0);
+    await expect(livePages(page)).toHaveCount(2);
+  });
 });

@@ -90,6 +90,20 @@ export async function drag(page: Page, from: Point, to: Point, steps = 20): Prom
   await page.mouse.up();
 }
 
+/** A finger drag through the browser's own touch input, so that it scrolls what a finger would scroll (the
+ * context needs `hasTouch`). */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => [
+    { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A pull up past the end of a paged list with the mouse, letting go far enough to load the next page. It
  * starts on the footer, so that letting go is no tap on a row. */
 export async function pullUpAtEnd(page: Page, list: Locator): Promise<void> {
