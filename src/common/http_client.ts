@@ -7,6 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from "axios";
 import { config } from "../config";
+import { phoneHttpAdapter } from "../platform/native_http";
 import { protectedStore } from "../platform/protected_store";
 import {
   CONNECT_TIMEOUT_MS,
@@ -121,6 +122,8 @@ export function options(): AxiosRequestConfig {
     transformRequest: [(data: unknown) => (data === undefined ? "" : data)],
     transformResponse: [(data: unknown, headers?: unknown) => decodeAnswer(data, headers)],
     paramsSerializer: { serialize: serializeQuery },
+    // On the phone the exchange goes through the native layer (no CORS, answers as the server's own text).
+    adapter: phoneHttpAdapter(),
   };
   return baseOptions;
 }

@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from "axios";
 import { config } from "../config";
+import { phoneHttpAdapter } from "../platform/native_http";
 import { showCenterToast } from "../platform/toast";
 import { GENERIC_CONNECTION_TEXT } from "./http";
 import { exchangeFailureText } from "./http_client";
@@ -40,6 +41,7 @@ export class UploadManager {
       // Decoded by us, losslessly, so an id-like number in the answer keeps its digits.
       responseType: "text",
       transformResponse: [(raw: unknown) => raw],
+      adapter: phoneHttpAdapter(),
     });
   }
 
