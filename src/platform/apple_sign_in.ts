@@ -62,9 +62,10 @@ const ERROR_NAMES: Record<number, AppleErrorCode> = {
 const KNOWN_NAMES = new Set<string>(Object.values(ERROR_NAMES));
 
 /**
- * The Apple error behind a native rejection. Our bridge rejects with the code's name; the community plugin
- * only passes on the error's description ("… AuthorizationError error 1001.", in the phone's language), so
- * the raw value is taken from there. A rejection that names no code counts as Apple's "unknown".
+ * The Apple error behind a native rejection. Our bridge rejects with the code's raw value ("1001") as the
+ * call's code, named here; the community plugin only passes on the error's description ("… AuthorizationError
+ * error 1001.", in the phone's language), so the raw value is taken from there. A rejection that names no code
+ * counts as Apple's "unknown".
  */
 export function appleErrorFromNative(err: unknown): AppleAuthorizationError {
   if (err instanceof AppleAuthorizationError) return err;
