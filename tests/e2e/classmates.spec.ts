@@ -344,7 +344,8 @@ test("a person without a follow flag is followed by the first tap", async ({ pag
   const person = rows(page).nth(11);
   await expect(person.locator(".qh-classmate-name")).toHaveText("何佳怡");
   await expect(person).toContainText("未关注");
-  await dragOpen(page, person);
+  // By name: the list is windowed, so the twelfth built row is another person once the list has scrolled.
+  await dragOpen(page, row(page, "何佳怡"));
   await action(page, "何佳怡", "关注他").click();
   await expect(row(page, "何佳怡")).toContainText("已关注");
 });
