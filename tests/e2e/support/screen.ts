@@ -158,7 +158,8 @@ export async function recordCellAt(page: Page, index: number): Promise<Locator> 
       }, index + 1),
     )
     .toBe(true);
-  return pagedRows(list)
+  return list
+    .getByRole("listitem")
     .and(page.locator(`[aria-posinset="${index + 1}"]`))
     .locator(".qh-record-cell");
 }
