@@ -1,4 +1,6 @@
+import { installInterceptors } from "./common/http";
 import { lazyScreen } from "./common/lazy_screen";
+import { preloadPagedList } from "./common/paged_list";
 import { registerScreens } from "./common/screens";
 import { hasStoredSignIn } from "./common/sign_in_store";
 
@@ -59,6 +61,12 @@ export async function decideFirstScreen(): Promise<FirstScreen> {
     if (!(await hasStoredSignIn())) first = "login";
   } catch {
     // A store that cannot be read: the home screen's own check meets the failure as before.
+  }
+  // The home screen asks for its feed as it starts: the HTTP client and the list's view code come along
+  // with the screen's module rather than after it.
+  if (first === "home") {
+    installInterceptors();
+    void preloadPagedList();
   }
   await (first === "home" ? HomeRoute : LoginRoute).preload().catch(() => undefined);
   return first;

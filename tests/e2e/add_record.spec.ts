@@ -522,7 +522,7 @@ test.describe("the place row and the place chooser", () => {
     await expect(footer(page)).toHaveText("上拉加载");
     await scrollToEnd(pagedList(chooser(page)));
     await expectLoadedItems(chooser(page), 24);
-    await expect(footer(page)).toHaveText("上拉加载");
+    // Four rows of the last page leave the end in view: the empty page after them follows by itself.
     await scrollToEnd(pagedList(chooser(page)));
     await expect(footer(page)).toHaveText("没有更多数据了!");
     expect(await searchBodies(standIn)).toEqual([0, 1, 2, 3].map((n) => searchBody("中学", "北京市", n)));

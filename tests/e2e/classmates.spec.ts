@@ -48,11 +48,17 @@ async function openClassmates(page: Page): Promise<void> {
 /** Drags a row to the left far enough to open its actions, and waits until it is at rest: a tap on a moving
  * action would make Playwright scroll the list, and scrolling closes the row. */
 async function dragOpen(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await drag(page, { x: box.x + box.width - 10, y }, { x: box.x + box.width - 370, y }, 12);
-  await expect.poll(() => target.evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(0);
+  // The list measures the rows that come into view and may move the row under the finger before the drag
+  // starts; then the drag is done again.
+  await expect(async () => {
+    await target.scrollIntoViewIfNeeded();
+    const box = (await target.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await drag(page, { x: box.x + box.width - 10, y }, { x: box.x + box.width - 370, y }, 12);
+    await expect
+      .poll(() => target.evaluate((el) => el.getBoundingClientRect().right), { timeout: 1500 })
+      .toBeLessThanOrEqual(0);
+  }).toPass();
 }
 
 /** The slide container of the row that shows `name`. */

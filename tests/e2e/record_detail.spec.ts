@@ -13,6 +13,7 @@ import {
   pagedList,
   pagedListFooter,
   pullUpAtEnd,
+  recordCellAt,
   recordCells as cells,
   scrollToEnd,
   SIGN_IN_AGAIN,
@@ -85,7 +86,7 @@ async function open(page: Page, ids: string[], id: string): Promise<void> {
   expect(ids, "the record is on the feed's first page").toContain(id);
   // A detail that was just closed is still sliding out; wait until it has left.
   await expect(detail(page)).toHaveCount(0);
-  await cells(page).nth(ids.indexOf(id)).click();
+  await (await recordCellAt(page, ids.indexOf(id))).click();
   await expect(appBarTitle(detail(page), "详情页")).toBeVisible();
 }
 
@@ -320,7 +321,7 @@ test.describe("an unauthorised answer to a detail request signs the student out"
       name: "the comment page",
       path: PATH.commentPage,
       // The answer may replace the stack before the detail has finished sliding in.
-      reach: (page, ids, id) => cells(page).nth(ids.indexOf(id)).click(),
+      reach: async (page, ids, id) => (await recordCellAt(page, ids.indexOf(id))).click(),
     },
     {
       name: "the deletion",
@@ -392,6 +393,8 @@ test.describe("comments and replies", () => {
     await open(page, classmates, id);
     await expect(commentCells(page)).toHaveCount(4);
     await expect(badge(page)).toHaveText("  12  ");
+    // The end of the short list is in view: its empty second page is asked for by itself.
+    await expect(footer(page)).toHaveText("没有更多数据了!");
     await standIn.clearRequests();
 
     const twoReplies = commentCells(page).nth(1);
@@ -453,7 +456,7 @@ test.describe("comments and replies", () => {
     await start(page);
     const ids = await openOwnFeed(page);
     const id = seed.records["ownParticipated"]!;
-    const cell = cells(page).nth(ids.indexOf(id));
+    const cell = await recordCellAt(page, ids.indexOf(id));
     await expect(cell).toContainText("评论 1");
     await open(page, ids, id);
     await send(page, "我也参加了");
@@ -503,7 +506,7 @@ test.describe("likes", () => {
   test("the record like from the bar shows in the list after going back", async ({ page, standIn, seed }) => {
     const classmates = await start(page);
     const id = seed.records["withReplies"]!;
-    const cell = cells(page).nth(classmates.indexOf(id));
+    const cell = await recordCellAt(page, classmates.indexOf(id));
     const before = Number(await cell.locator(".qh-cell-like").textContent());
     await open(page, classmates, id);
     const like = detail(page).getByRole("button", { name: "点赞" });
@@ -524,7 +527,7 @@ test.describe("likes", () => {
   }) => {
     const classmates = await start(page);
     const id = seed.records["withReplies"]!;
-    const cell = cells(page).nth(classmates.indexOf(id));
+    const cell = await recordCellAt(page, classmates.indexOf(id));
     const before = Number(await cell.locator(".qh-cell-like").textContent());
     await open(page, classmates, id);
     await standIn.fault({ path: PATH.recordLike, delayMs: 800, times: 1 });

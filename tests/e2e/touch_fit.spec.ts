@@ -1,6 +1,14 @@
 import type { Locator, Page, Response } from "@playwright/test";
 import { parse } from "lossless-json";
-import { appBarTitle, expect, homeTab as tab, PATH, recordCells as cells, test } from "./fixtures";
+import {
+  appBarTitle,
+  expect,
+  homeTab as tab,
+  PATH,
+  recordCellAt,
+  recordCells as cells,
+  test,
+} from "./fixtures";
 
 // Fingertip fit: the small controls take taps on at least 44 × 44 around them, and the centred toast keeps
 // a message of twelve characters on one line.
@@ -39,7 +47,7 @@ async function expectHitBox(control: Locator): Promise<void> {
 async function openRecord(page: Page, ids: string[], id: string): Promise<void> {
   expect(ids, "the record is on the feed's first page").toContain(id);
   await expect(detail(page)).toHaveCount(0);
-  await cells(page).nth(ids.indexOf(id)).click();
+  await (await recordCellAt(page, ids.indexOf(id))).click();
   await expect(appBarTitle(detail(page), "详情页")).toBeVisible();
 }
 

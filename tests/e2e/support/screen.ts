@@ -138,3 +138,28 @@ export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.QH_SHOTS_DIR;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
+
+/** The record cell at `index` among the loaded rows of the feed on view, its row built first: the list is
+ * scrolled a screenful at a time towards it until it is, and then just into view. */
+export async function recordCellAt(page: Page, index: number): Promise<Locator> {
+  const list = pagedList(page).filter({ visible: true });
+  await expect
+    .poll(() =>
+      list.evaluate((el, at) => {
+        const rows = [...el.querySelectorAll(".qh-paged-list-rows > [aria-posinset]")];
+        const row = rows.find((r) => r.getAttribute("aria-posinset") === String(at));
+        if (row) {
+          row.scrollIntoView({ block: "nearest" });
+          return true;
+        }
+        const first = Number(rows[0]?.getAttribute("aria-posinset") ?? 1);
+        el.scrollBy({ top: at < first ? -el.clientHeight : el.clientHeight });
+        return false;
+      }, index + 1),
+    )
+    .toBe(true);
+  return list
+    .getByRole("listitem")
+    .and(page.locator(`[aria-posinset="${index + 1}"]`))
+    .locator(".qh-record-cell");
+}
