@@ -11,9 +11,16 @@ import {
 } from "./seed";
 import { createClassmateSeed, schoolPerson, type ClassmateData } from "./seed_classmates";
 import { NOT_BOUND, createThirdBindings, type ThirdBindings } from "./seed_third_platform";
-import type { ActivityReport } from "./routes/reports";
 import type { Fault, LoggedRequest } from "./test_types";
 import { createDutySeed, type DisciplineEntry, type HygieneCheck } from "./seed_duty";
+
+/** A report on a growth record, as received. */
+export interface ActivityReport {
+  activityId: string;
+  reporterId: string;
+  content: string;
+  pictures: string[];
+}
 
 export interface StoredFile {
   contentType: string;

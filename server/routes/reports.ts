@@ -4,13 +4,6 @@ import { RECORD_MISSING, splitList } from "./activity";
 
 // Reports of (and feedback on) another student's record, kept until the next reset.
 
-export interface ActivityReport {
-  activityId: string;
-  reporterId: string;
-  content: string;
-  pictures: string[];
-}
-
 export function reportRoutes(app: FastifyInstance, { store }: Ctx): void {
   app.post("/client/kov/activityreport/saveActivityReport", SIGNED_IN, async (req, reply) => {
     const body = bodyOf(req);
