@@ -6,7 +6,8 @@ import "./add_record_text_field.css";
 
 export type KeyboardType = "text" | "multiline" | "number" | "decimal" | "phone" | "email" | "url";
 
-export interface AddRecordTextFieldProps {
+/** What the owner of a text field hands it: the text, its changes, the hint, the size and the keyboard. */
+export interface TextFieldProps {
   value: string;
   onChange: (value: string) => void;
   hintText: string;
@@ -15,6 +16,8 @@ export interface AddRecordTextFieldProps {
   keyboardType?: KeyboardType;
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
 }
+
+export type AddRecordTextFieldProps = TextFieldProps;
 
 type KeyboardHints = Pick<HTMLAttributes<HTMLElement>, "inputMode" | "enterKeyHint">;
 
@@ -32,14 +35,8 @@ export function keyboardFor(maxLines: number, keyboardType?: KeyboardType): Keyb
   return KEYBOARDS[keyboardType ?? (maxLines === 1 ? "text" : "multiline")];
 }
 
-export interface FieldInputProps {
+export interface FieldInputProps extends TextFieldProps {
   className: string;
-  value: string;
-  onChange: (value: string) => void;
-  hintText: string;
-  maxLines: number;
-  keyboardType?: KeyboardType;
-  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   autoCorrect?: string;
   spellCheck?: boolean;
   "aria-label"?: string;

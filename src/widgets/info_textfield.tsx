@@ -1,18 +1,10 @@
-import type { Ref } from "react";
-import { FieldInput, type KeyboardType } from "./add_record_text_field";
+import { FieldInput, type TextFieldProps } from "./add_record_text_field";
 import "./info_textfield.css";
 
 // The grey input box of the personal information: its field blocks, the ID-card row and the phone block.
 // The owner holds the text (the working copy's member) and hands every change straight back.
 
-export interface InfoTextFiledProps {
-  value: string;
-  onChange: (text: string) => void;
-  hintText: string;
-  maxLines: number;
-  /** When absent: single-line text for one line, multi-line text for more. */
-  keyboardType?: KeyboardType;
-  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+export interface InfoTextFiledProps extends TextFieldProps {
   /** The accessible name where the row's label does not stand beside the input. */
   label?: string;
 }
