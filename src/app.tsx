@@ -8,7 +8,6 @@ import {
   showQuitLoginDialog,
   submitPrivacyGrantResult,
 } from "./common/dialogs";
-import { installInterceptors } from "./common/http";
 import { toolkitLocale } from "./common/locales";
 import { NavigatorHost, navigator, type Screen } from "./common/navigator";
 import { preloadPagedList } from "./common/paged_list";
@@ -49,7 +48,6 @@ function initState(first: FirstScreen): void {
   if (started) return;
   started = true;
   registerAppScreens();
-  installInterceptors();
   void initMobShareSDK();
   setLocationKey(config.amapKey);
   // The home screen reports the consent each time it is created; a start that opens the sign-in screen

@@ -62,12 +62,10 @@ export async function decideFirstScreen(): Promise<FirstScreen> {
   } catch {
     // A store that cannot be read: the home screen's own check meets the failure as before.
   }
-  // The home screen asks for its feed as it starts: the HTTP client and the list's view code come along
-  // with the screen's module rather than after it.
-  if (first === "home") {
-    installInterceptors();
-    void preloadPagedList();
-  }
+  // Both first screens send requests: the HTTP client is loaded, with its hooks, beside the screen's module.
+  // The home screen asks for its feed as it starts, so the list's view code comes along too.
+  installInterceptors();
+  if (first === "home") void preloadPagedList();
   await (first === "home" ? HomeRoute : LoginRoute).preload().catch(() => undefined);
   return first;
 }
