@@ -1,25 +1,14 @@
 import { ConfigProvider, setDefaultConfig } from "antd-mobile";
 import type { Locale } from "antd-mobile/es/locales/base";
 import { useEffect, useState, type CSSProperties } from "react";
-import { preloadFirstScreen, registerAppScreens, type FirstScreen } from "./app_screens";
-import {
-  headImgClick,
-  showAgreementDialog,
-  showQuitLoginDialog,
-  submitPrivacyGrantResult,
-} from "./common/dialogs";
+import { preloadHomeScreen, registerAppScreens, type FirstScreen } from "./app_screens";
 import { toolkitLocale } from "./common/locales";
-import { NavigatorHost, navigator, type Screen } from "./common/navigator";
-import { preloadPagedList } from "./common/paged_list";
-import { OverlayHost, ProgressDialog } from "./common/progress_dialog";
-import { decodeJson } from "./common/json";
-import { openScreen, screen } from "./common/screens";
+import { NavigatorHost } from "./common/navigator";
+import { OverlayHost } from "./common/progress_dialog";
+import { screen } from "./common/screens";
 import { config } from "./config";
 import { devTestPage } from "./dev/dev_test_page";
-import { UserInfoModel } from "./models/user_info_model";
-import type { QhTestHook } from "./test_hook";
 import { browserLanguages, getLanguageTags } from "./platform/device";
-import { setLocationKey } from "./platform/location";
 import { register } from "./platform/login_service";
 
 // The application shell: the start-up registrations, the theme and the first screen.
@@ -49,46 +38,23 @@ function initState(first: FirstScreen): void {
   started = true;
   registerAppScreens();
   void initMobShareSDK();
-  setLocationKey(config.amapKey);
+  // Only the place chooser uses the location service: its code comes beside the first screen's, not in the
+  // way of it, and is handed the key as soon as it is there.
+  void import("./platform/location").then(
+    (location) => location.setLocationKey(config.amapKey),
+    () => undefined,
+  );
   // The home screen reports the consent each time it is created; a start that opens the sign-in screen
   // directly reports it as the home screen would have on its way to the sign-in screen.
   if (first === "login") {
-    void submitPrivacyGrantResult(true);
-    // Once the sign-in screen is drawn, what a sign-in leads to is fetched: the home screen and its list.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        preloadFirstScreen("home");
-        void preloadPagedList();
-      }, 0),
+    void import("./common/dialogs").then(
+      (dialogs) => dialogs.submitPrivacyGrantResult(true),
+      () => undefined,
     );
+    // Once the sign-in screen is drawn, what a sign-in leads to is fetched: the home screen, its list and the
+    // HTTP client.
+    requestAnimationFrame(() => setTimeout(preloadHomeScreen, 0));
   }
-  if (import.meta.env.DEV) installTestHook();
-}
-
-/** Hands browser tests the shell's popups and stack (development builds only). */
-function installTestHook(): void {
-  const hook: QhTestHook = {
-    showProgress: (text) => ProgressDialog.showProgress(text),
-    hideProgress: () => ProgressDialog.hideProgress(),
-    isProgressShowing: () => ProgressDialog.isShowing,
-    showAgreementDialog: () => showAgreementDialog((agreed) => hook.agreementAnswers.push(agreed)),
-    agreementAnswers: [],
-    showQuitLoginDialog,
-    headImgClick: () => headImgClick((photo, text) => hook.pickedPhotos.push({ name: photo?.name, text })),
-    pickedPhotos: [],
-    push: (url, title = "") =>
-      void navigator.push(url === undefined ? screen("login") : screen("webView", { url, title })),
-    openUserInfo: (recordJson, fromRegister, startInEditMode) => {
-      const model = UserInfoModel.fromJson(decodeJson(recordJson));
-      void openScreen("userInfo", { model, fromRegister, startInEditMode });
-    },
-    back: () => navigator.back(),
-    canPop: () => navigator.canPop(),
-    // The test names the screen and its arguments; the registry builds whatever it is asked for.
-    open: (name, args) => void navigator.push((screen as (n: string, a?: unknown) => Screen)(name, args)),
-    pop: (result) => navigator.pop(result),
-  };
-  window.__qhTest = hook;
 }
 
 // The theme's primary colour is the app bar's, not the buttons': antd-mobile's own primary (the blue of

@@ -1,8 +1,7 @@
-import { installInterceptors } from "./common/http";
 import { lazyScreen } from "./common/lazy_screen";
-import { preloadPagedList } from "./common/paged_list";
 import { registerScreens } from "./common/screens";
-import { hasStoredSignIn } from "./common/sign_in_store";
+import { hasStoredSignIn } from "./common/sign_in_check";
+import { devTestPageName } from "./dev/dev_test_page";
 
 // How each screen is built. Every screen is fetched when first opened; the first one (the home screen with a
 // stored sign-in, the sign-in screen without) is fetched before the app draws anything.
@@ -50,10 +49,16 @@ const CleanCheckRoute = lazyScreen(() => import("./routes/clean_check_route"), "
 
 export type FirstScreen = "home" | "login";
 
+const homeRequests = () => import("./routes/home_requests");
+
 /**
  * The screen the app opens with, its module already loaded: the home screen when a student record is stored,
  * else the sign-in screen. The home screen still checks at its start, and hands over to the sign-in screen
  * when it finds none.
+ *
+ * With a record stored, the home screen's first requests leave at once, while its module is on its way; the
+ * screen takes their answers. The sign-in screen sends nothing at first, so nothing of the HTTP client is
+ * loaded for it.
  */
 export async function decideFirstScreen(): Promise<FirstScreen> {
   let first: FirstScreen = "home";
@@ -62,17 +67,23 @@ export async function decideFirstScreen(): Promise<FirstScreen> {
   } catch {
     // A store that cannot be read: the home screen's own check meets the failure as before.
   }
-  // Both first screens send requests: the HTTP client is loaded, with its hooks, beside the screen's module.
-  // The home screen asks for its feed as it starts, so the list's view code comes along too.
-  installInterceptors();
-  if (first === "home") void preloadPagedList();
+  if (first === "home" && devTestPageName() === undefined) {
+    void homeRequests().then(
+      (requests) => requests.sendFirstLoadAhead(),
+      () => undefined,
+    );
+  }
   await (first === "home" ? HomeRoute : LoginRoute).preload().catch(() => undefined);
   return first;
 }
 
-/** Fetches a first screen's module ahead of its use: the home screen while the sign-in screen is up. */
-export function preloadFirstScreen(name: FirstScreen): void {
-  void (name === "home" ? HomeRoute : LoginRoute).preload().catch(() => undefined);
+/** Fetches the home screen's code ahead of its use, while the sign-in screen is up. */
+export function preloadHomeScreen(): void {
+  void HomeRoute.preload().catch(() => undefined);
+  void homeRequests().then(
+    (requests) => requests.preloadFirstLoad(),
+    () => undefined,
+  );
 }
 
 export function registerAppScreens(): void {

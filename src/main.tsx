@@ -9,7 +9,10 @@ const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root");
 // The first screen is known, and its module loaded, before anything is drawn: no screen is drawn only to be
 // replaced, and only the screen that shows is fetched.
-void decideFirstScreen().then((first) => {
+// Development builds hand browser tests a hook into the shell; a production build carries none of it.
+const testHook = import.meta.env.DEV ? import("./dev/install_test_hook") : undefined;
+void Promise.all([decideFirstScreen(), testHook]).then(([first, hook]) => {
+  hook?.installTestHook();
   createRoot(container).render(<MyApp first={first} />);
   if (currentPlatform() === "android") {
     void makeStatusBarTransparent().catch(() => undefined);

@@ -9,6 +9,7 @@ import { RecordFormatError } from "./readers";
 // counts as signed in is decided by the stored record alone (the home screen checks it at start).
 
 export { StoreKeys } from "./store_keys";
+export { hasStoredSignIn } from "./sign_in_check";
 
 /** Stores the record's JSON text; an equal text already stored is left untouched. */
 export async function saveUserModel(jsonText: string): Promise<void> {
@@ -17,12 +18,6 @@ export async function saveUserModel(jsonText: string): Promise<void> {
   if (stored === null || stored === "" || stored !== jsonText) {
     await store.set(StoreKeys.userModelJson, jsonText);
   }
-}
-
-/** Whether a student record is stored (a missing or empty text counts as none). */
-export async function hasStoredSignIn(): Promise<boolean> {
-  const stored = await protectedStore().get(StoreKeys.userModelJson);
-  return stored !== null && stored !== "";
 }
 
 /** The stored record, or undefined when none (absent or ""). A stored text that is no record throws. */

@@ -6,10 +6,15 @@ import type { Screen } from "../common/navigator";
 
 let TestPages: ComponentType<{ name: string }> | undefined;
 
+/** The name of the test page the address asks for, or undefined (always, in production builds). */
+export function devTestPageName(): string | undefined {
+  if (!import.meta.env.DEV) return undefined;
+  return new URLSearchParams(window.location.search).get("testPage") || undefined;
+}
+
 /** The test page named in the address as the first screen, or undefined (always, in production builds). */
 export function devTestPage(): Screen | undefined {
-  if (!import.meta.env.DEV) return undefined;
-  const name = new URLSearchParams(window.location.search).get("testPage");
+  const name = devTestPageName();
   if (!name) return undefined;
   TestPages ??= lazy(() => import("./test_pages"));
   return (

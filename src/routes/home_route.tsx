@@ -1,6 +1,6 @@
 import { CameraOutline, UnorderedListOutline } from "antd-mobile-icons";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { fetchClassmatesActivity, fetchOwnRecords, fetchUnreadCount } from "../api/records";
+import { fetchUnreadCount } from "../api/records";
 import { MyAppBar } from "../common/app_bar";
 import { submitPrivacyGrantResult } from "../common/dialogs";
 import { lazyComponent } from "../common/lazy_screen";
@@ -9,18 +9,15 @@ import { navigator, useMounted } from "../common/navigator";
 import { PagedList } from "../common/paged_list";
 import { rowKey, usePagedRequest, type PagedRequest } from "../common/paged_request";
 import { openScreen, screen } from "../common/screens";
-import { hasStoredSignIn } from "../common/sign_in_store";
+import { hasStoredSignIn } from "../common/sign_in_check";
 import { handleRequestFailure } from "../common/unauthorised";
 import type { RecordModel } from "../models/record_model";
 import { RecordCell, RecordCellType, imageAsset } from "../widgets/record_cell";
+import { fetchFeedPage, takeFirstLoadAhead, type Feed, type FirstLoad } from "./home_requests";
 import "./home_route.css";
 
 // The first screen: the student's own records and the classmates' activity, each a paged feed that keeps
 // its records and page counter while the other is shown. An answer belongs to the feed it was asked for.
-
-const PAGE_SIZE = 5;
-
-type Feed = "own" | "classmates";
 
 const feedOf = (isRecording: boolean): Feed => (isRecording ? "own" : "classmates");
 
@@ -36,18 +33,27 @@ export function HomeRoute() {
   const [drawerShown, setDrawerShown] = useState(false);
   const [drawerOpened, setDrawerOpened] = useState(false);
   const mounted = useMounted();
+  // The first load a signed-in start sent ahead of this screen, answered once; later loads ask anew.
+  const ahead = useRef<FirstLoad>({});
   const feeds: Record<Feed, PagedRequest<RecordModel>> = {
     // The own feed never shows the empty view: its add-record cell stands in the list.
     own: usePagedRequest({
-      fetchPage: (page) => fetchOwnRecords(page, PAGE_SIZE),
+      fetchPage: (page) => fetchFeedPage("own", page),
       reaction: "expiry",
       emptyView: false,
     }),
     classmates: usePagedRequest({
-      fetchPage: (page) => fetchClassmatesActivity(page, PAGE_SIZE),
+      fetchPage: (page) =>
+        (page === 1 ? takeAhead("classmatesPage") : undefined) ?? fetchFeedPage("classmates", page),
       reaction: "expiry",
     }),
   };
+
+  function takeAhead<K extends keyof FirstLoad>(name: K): FirstLoad[K] {
+    const answer = ahead.current[name];
+    delete ahead.current[name];
+    return answer;
+  }
 
   const _checkedLogin = async (): Promise<0 | 1> => {
     if (!(await hasStoredSignIn())) {
@@ -59,7 +65,7 @@ export function HomeRoute() {
 
   const _activityUnreadByUser = async () => {
     try {
-      const count = await fetchUnreadCount();
+      const count = await (takeAhead("unreadCount") ?? fetchUnreadCount());
       if (mounted()) setUnread(count);
     } catch (err) {
       // Its own rule: every failure, the unauthorised one included, only goes to the error display.
@@ -93,6 +99,7 @@ export function HomeRoute() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    ahead.current = takeFirstLoadAhead();
     void _refreshData();
     void submitPrivacyGrantResult(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, with the screen's first closures

@@ -1,27 +1,18 @@
 import { CacheIndex } from "./cache_index_sql";
+import { downloadPicture, type DownloadedPicture } from "./picture_download";
 import { openPictureFiles, type PictureFiles, type StoredPicture } from "./picture_files";
 import { openSqliteRunner, type PersistentSqlRunner } from "./sqlite_runner";
 
 // The network-picture cache: a picture fetched once is shown from the device on every later view, offline
-// too. Loaded on its own (dynamic import) after the first screen is drawn; see picture_source.
-
-/** Freshness when the server gives none. A stale picture is still shown, and fetched again behind it. */
-const DEFAULT_FRESH_MS = 7 * 24 * 60 * 60 * 1000;
+// too. Loaded on its own (dynamic import) when a picture is first wanted; see picture_source.
 
 export type { StoredPicture } from "./picture_files";
 
 export interface PictureCache {
   /** The picture as stored on the device, downloading it first when needed. Rejects on failure. */
   resolve(url: string): Promise<StoredPicture>;
-}
-
-function freshUntil(answer: Response, now: number): number {
-  const control = answer.headers.get("Cache-Control") ?? "";
-  if (/no-cache|no-store/i.test(control)) return now;
-  const maxAge = /max-age=(\d+)/i.exec(control);
-  if (maxAge?.[1]) return now + Number(maxAge[1]) * 1000;
-  const expires = Date.parse(answer.headers.get("Expires") ?? "");
-  return Number.isFinite(expires) ? expires : now + DEFAULT_FRESH_MS;
+  /** Keeps a picture fetched before the cache was open, as a download of its own would have. */
+  keep(url: string, download: DownloadedPicture): Promise<void>;
 }
 
 function newFileName(): string {
@@ -74,22 +65,18 @@ class DevicePictureCache implements PictureCache {
   }
 
   private async fetchAndStore(url: string): Promise<StoredPicture> {
-    const answer = await fetch(url);
-    const type = answer.headers.get("Content-Type") ?? "";
-    // An error page must not be kept as the picture for a month.
-    if (!answer.ok || !type.toLowerCase().startsWith("image/"))
-      throw new Error(`picture answer ${answer.status}`);
-    const picture = await answer.blob();
+    return this.store(url, await downloadPicture(url));
+  }
+
+  keep(url: string, download: DownloadedPicture): Promise<void> {
+    return oneAtATime(this.downloads, url, () => this.store(url, download)).then(() => undefined);
+  }
+
+  private async store(url: string, { picture, validUntil }: DownloadedPicture): Promise<StoredPicture> {
     const now = Date.now();
     const file = newFileName();
     const source = await this.files.write(file, picture);
-    const replaced = await this.index.put({
-      url,
-      file,
-      validUntil: freshUntil(answer, now),
-      size: picture.size,
-      lastUsed: now,
-    });
+    const replaced = await this.index.put({ url, file, validUntil, size: picture.size, lastUsed: now });
     if (replaced) await this.files.remove(replaced);
     await this.evict(now);
     await this.db.flush();

@@ -1,9 +1,18 @@
 import { useCallback, useSyncExternalStore } from "react";
-import type { PictureCache } from "./picture_cache";
+import type { PictureCache, StoredPicture } from "./picture_cache";
+import { downloadPicture, type DownloadedPicture } from "./picture_download";
+import { nativeSqlite } from "./sqlite_road";
 
-// What the picture views ask: the address to show for a network picture. The cache (SQLite and its
-// WebAssembly) is imported only here, dynamically, and only after the first screen has been painted, so it
-// never delays start-up. When it cannot open, pictures come straight from the network.
+// What the picture views ask: the address to show for a network picture. The cache (its SQLite with the
+// index) is imported only here, dynamically, once a picture is wanted. When it cannot open, pictures come
+// straight from the network.
+//
+// On the phone the index is in the phone's own SQLite, which opens in a moment: the cache opens when the
+// first picture is wanted, and every picture is looked up in it. The browser build's SQLite is sql.js, whose
+// code and WebAssembly hold the page up for a good while as they arrive and start: there the pictures wanted
+// before the cache is open are fetched at once, the cache opens when they have arrived and the page is idle,
+// and it then keeps what was fetched meanwhile. A picture the network cannot give is still looked for on the
+// device.
 //
 // Every view of one picture shows the same address: the picture is looked up once, and in the browser its
 // bytes get one object address, given back when no view has shown it for a while. So a long list of rows
@@ -14,10 +23,11 @@ const OPEN_TIMEOUT_MS = 5000;
 export const RELEASE_AFTER_MS = 10_000;
 
 let opening: Promise<PictureCache | undefined> | undefined;
-
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
+/** The cache once it has opened. */
+let opened: PictureCache | undefined;
+/** Pictures fetched before the cache had opened, for it to keep. */
+const fetchedMeanwhile = new Map<string, DownloadedPicture>();
+let fetchesOut = 0;
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -29,12 +39,76 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-function pictureCache(): Promise<PictureCache | undefined> {
-  opening ??= afterFirstPaint()
-    .then(() => import("./picture_cache"))
+function openCache(): Promise<PictureCache | undefined> {
+  opening ??= import("./picture_cache")
     .then((m) => withTimeout(m.openPictureCache(), OPEN_TIMEOUT_MS))
-    .catch(() => undefined);
+    .then(
+      (cache) => {
+        opened = cache;
+        for (const [url, download] of fetchedMeanwhile) keep(cache, url, download);
+        fetchedMeanwhile.clear();
+        return cache;
+      },
+      () => {
+        fetchedMeanwhile.clear();
+        return undefined;
+      },
+    );
   return opening;
+}
+
+function keep(cache: PictureCache, url: string, download: DownloadedPicture): void {
+  void cache.keep(url, download).catch(() => undefined);
+}
+
+let idleOpening: Promise<PictureCache | undefined> | undefined;
+
+/** Opens the cache once the page has drawn a frame and has nothing else to do. */
+function openWhenIdle(): Promise<PictureCache | undefined> {
+  idleOpening ??= new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const open = () => resolve(openCache());
+      if (typeof requestIdleCallback === "function") requestIdleCallback(open, { timeout: 2000 });
+      else setTimeout(open, 0);
+    }),
+  );
+  return idleOpening;
+}
+
+/** The browser build's road while its cache is not open: the picture from the network, kept later. */
+async function fetchBeforeOpen(url: string): Promise<Blob | undefined> {
+  fetchesOut += 1;
+  try {
+    const download = await downloadPicture(url);
+    if (opened) keep(opened, url, download);
+    else fetchedMeanwhile.set(url, download);
+    return download.picture;
+  } catch {
+    return undefined;
+  } finally {
+    fetchesOut -= 1;
+    // The pictures asked for have arrived: the cache may open behind them.
+    if (fetchesOut === 0) void openWhenIdle();
+  }
+}
+
+/** The picture for `url`: from the device or the network; none when neither has it. */
+async function storedPicture(url: string): Promise<StoredPicture | undefined> {
+  let cache: PictureCache | undefined;
+  if (opened || nativeSqlite()) {
+    cache = await openCache();
+  } else {
+    const picture = await fetchBeforeOpen(url);
+    if (picture) return { blob: picture };
+    // The network could not give it (offline, say): the device may have it, once the cache is open.
+    cache = await openWhenIdle();
+  }
+  if (!cache) return undefined;
+  try {
+    return await cache.resolve(url);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Only pictures on a web server are cached; asset, data and blob addresses are shown as they are. */
@@ -101,22 +175,16 @@ class SharedPicture {
 
   private async lookUp(): Promise<void> {
     let src = this.url;
-    const cache = await pictureCache();
-    if (cache) {
-      try {
-        const stored = await cache.resolve(this.url);
-        if (this.disposed) return;
-        if ("blob" in stored) {
-          this.objectUrl = URL.createObjectURL(stored.blob);
-          src = this.objectUrl;
-        } else {
-          src = stored.address;
-        }
-      } catch {
-        // Straight from the network.
-      }
+    const stored = await storedPicture(this.url);
+    if (this.disposed) return;
+    if (stored && "blob" in stored) {
+      this.objectUrl = URL.createObjectURL(stored.blob);
+      src = this.objectUrl;
+    } else if (stored) {
+      src = stored.address;
     }
-    if (!this.disposed) this.set({ src, failed: false });
+    // Without a stored picture: straight from the network.
+    this.set({ src, failed: false });
   }
 
   private set(state: PictureState): void {
