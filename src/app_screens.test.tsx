@@ -1,7 +1,13 @@
 import { render, screen as shown } from "@testing-library/react";
 
 const store = vi.hoisted(() => ({ hasStoredSignIn: vi.fn<() => Promise<boolean>>() }));
-vi.mock("./common/sign_in_store", () => store);
+vi.mock("./common/stored_sign_in", () => store);
+// The home screen's first requests, which a signed-in start sends before the screen is drawn.
+const requests = vi.hoisted(() => ({
+  sendFirstLoadAhead: vi.fn(() => Promise.resolve()),
+  preloadFirstLoad: vi.fn(() => Promise.resolve()),
+}));
+vi.mock("./routes/home_requests", () => requests);
 const loaded = vi.hoisted(() => [] as string[]);
 vi.mock("./routes/home_route", () => {
   loaded.push("home");
@@ -21,15 +27,21 @@ const answer = (stored: boolean) => (): Promise<boolean> => Promise.resolve(stor
 const unreadable = (): Promise<boolean> => Promise.reject(new Error("keychain"));
 
 test.each([
-  ["a stored record", answer(true), "home", "home screen"],
-  ["none stored", answer(false), "login", "sign-in screen"],
-  ["a store that cannot be read", unreadable, "home", "home screen"],
-] as const)("%s: the first screen, loaded before anything is drawn", async (_case, stored, first, text) => {
-  store.hasStoredSignIn.mockImplementation(stored);
-  const name = await decideFirstScreen();
-  expect(name).toBe(first);
-  expect(loaded).toContain(first);
-  // Drawn at once, without a blank page while its module arrives.
-  render(screen(name));
-  expect(shown.getByText(text)).toBeInTheDocument();
-});
+  ["a stored record", answer(true), "home", "home screen", 1],
+  ["none stored", answer(false), "login", "sign-in screen", 0],
+  ["a store that cannot be read", unreadable, "home", "home screen", 1],
+] as const)(
+  "%s: the first screen, loaded before anything is drawn",
+  async (_case, stored, first, text, ahead) => {
+    store.hasStoredSignIn.mockImplementation(stored);
+    requests.sendFirstLoadAhead.mockClear();
+    const name = await decideFirstScreen();
+    expect(name).toBe(first);
+    expect(loaded).toContain(first);
+    // The home screen's first load has left already; the sign-in screen's start sends nothing.
+    expect(requests.sendFirstLoadAhead).toHaveBeenCalledTimes(ahead);
+    // Drawn at once, without a blank page while its module arrives.
+    render(screen(name));
+    expect(shown.getByText(text)).toBeInTheDocument();
+  },
+);

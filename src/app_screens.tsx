@@ -1,6 +1,6 @@
 import { lazyScreen } from "./common/lazy_screen";
 import { registerScreens } from "./common/screens";
-import { hasStoredSignIn } from "./common/sign_in_check";
+import { hasStoredSignIn } from "./common/stored_sign_in";
 import { devTestPageName } from "./dev/dev_test_page";
 
 // How each screen is built. Every screen is fetched when first opened; the first one (the home screen with a
@@ -67,23 +67,24 @@ export async function decideFirstScreen(): Promise<FirstScreen> {
   } catch {
     // A store that cannot be read: the home screen's own check meets the failure as before.
   }
-  if (first === "home" && devTestPageName() === undefined) {
-    void homeRequests().then(
-      (requests) => requests.sendFirstLoadAhead(),
-      () => undefined,
-    );
-  }
-  await (first === "home" ? HomeRoute : LoginRoute).preload().catch(() => undefined);
+  // The home screen's first frame holds its first rows when their answer is in by then: the list's code is
+  // part of its first screen.
+  const firstLoad =
+    first === "home" && devTestPageName() === undefined
+      ? homeRequests().then((requests) => requests.sendFirstLoadAhead())
+      : undefined;
+  await Promise.all([(first === "home" ? HomeRoute : LoginRoute).preload(), firstLoad]).catch(
+    () => undefined,
+  );
   return first;
 }
 
 /** Fetches the home screen's code ahead of its use, while the sign-in screen is up. */
 export function preloadHomeScreen(): void {
   void HomeRoute.preload().catch(() => undefined);
-  void homeRequests().then(
-    (requests) => requests.preloadFirstLoad(),
-    () => undefined,
-  );
+  void homeRequests()
+    .then((requests) => requests.preloadFirstLoad())
+    .catch(() => undefined);
 }
 
 export function registerAppScreens(): void {

@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { decideFirstScreen } from "./app_screens";
@@ -7,13 +8,15 @@ import "./styles.css";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root");
-// The first screen is known, and its module loaded, before anything is drawn: no screen is drawn only to be
-// replaced, and only the screen that shows is fetched.
 // Development builds hand browser tests a hook into the shell; a production build carries none of it.
 const testHook = import.meta.env.DEV ? import("./dev/install_test_hook") : undefined;
+// The first screen is known, and its module loaded, before anything is drawn: no screen is drawn only to be
+// replaced, and only the screen that shows is fetched. It is built in slices that leave the page free to
+// answer in between: a signed-in start builds its first rows in the same go.
 void Promise.all([decideFirstScreen(), testHook]).then(([first, hook]) => {
   hook?.installTestHook();
-  createRoot(container).render(<MyApp first={first} />);
+  const root = createRoot(container);
+  startTransition(() => root.render(<MyApp first={first} />));
   if (currentPlatform() === "android") {
     void makeStatusBarTransparent().catch(() => undefined);
   }

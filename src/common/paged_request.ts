@@ -44,6 +44,9 @@ export interface PagedRequestOptions<T> {
   onPage?: (page: number, items: readonly T[]) => void;
   /** A counter shared with other lists of the screen; the list has its own when absent. */
   counter?: PageCounter;
+  /** The first page, when it has already been answered: the list is drawn with it from the start (its first
+   * load still asks for page 1, and the answer it gets replaces these items as any first page would). */
+  firstPage?: readonly T[];
 }
 
 export interface PagedRequest<T> {
@@ -81,9 +84,18 @@ export function rowKey(item: object): number {
   return key;
 }
 
+/** What a list that holds `items` shows: the empty view for none, where the list has one. */
+function shownState(items: readonly unknown[], emptyView = true): LoadState {
+  return emptyView && items.length === 0 ? LoadState.State_Empty : LoadState.State_Success;
+}
+
 export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedRequest<T> {
-  const [items, setItemsState] = useState<readonly T[]>([]);
-  const [loadState, setLoadState] = useState<LoadState>(LoadState.State_Loading);
+  const [items, setItemsState] = useState<readonly T[]>(() => options.firstPage ?? []);
+  const [loadState, setLoadState] = useState<LoadState>(() =>
+    options.firstPage === undefined
+      ? LoadState.State_Loading
+      : shownState(options.firstPage, options.emptyView),
+  );
   const controller = usePagedListController();
   const mounted = useMounted();
   // The serial is raised by every first-page request: an answer sent before the latest one belongs to a list
@@ -134,8 +146,8 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     if (!current()) return;
     const next = sentPage === 1 ? pageItems : [...itemsNow.current, ...pageItems];
     apply(next);
-    const { emptyView = true, onPage } = latest.current;
-    setLoadState(emptyView && next.length === 0 ? LoadState.State_Empty : LoadState.State_Success);
+    const { emptyView, onPage } = latest.current;
+    setLoadState(shownState(next, emptyView));
     controller.reset();
     controller.finishRefresh(true);
     controller.finishLoad(true, pageItems.length === 0);

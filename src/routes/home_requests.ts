@@ -1,6 +1,7 @@
 import { fetchClassmatesActivity, fetchOwnRecords, fetchUnreadCount } from "../api/records";
 import { installInterceptors } from "../common/http";
 import { preloadPagedList } from "../common/paged_list";
+import { preloadPullToRefresh } from "../common/pull_to_refresh";
 import type { RecordModel } from "../models/record_model";
 
 // The home screen's requests. A signed-in start sends the screen's first load ahead of it, as soon as the
@@ -24,6 +25,8 @@ export interface FirstLoad {
 }
 
 let ahead: FirstLoad = {};
+/** Page 1 sent ahead, once it has been answered (and until it is taken). */
+let answeredPage: readonly RecordModel[] | undefined;
 
 /** Answered when the home screen takes it; a failure is the screen's to show, not an unhandled one. */
 function held<T>(answer: Promise<T>): Promise<T> {
@@ -32,22 +35,40 @@ function held<T>(answer: Promise<T>): Promise<T> {
 }
 
 /** The code a home screen's first load needs beyond the screen's own: the HTTP client and the list. */
-export function preloadFirstLoad(): void {
+export function preloadFirstLoad(): Promise<void> {
   installInterceptors();
-  void preloadPagedList();
+  // After a sign-in the list is drawn with its pull-to-refresh at once.
+  void preloadPullToRefresh().catch(() => undefined);
+  return preloadPagedList();
 }
 
-/** Sends the first load of a signed-in start, in the order of the screen's own refresh. */
-export function sendFirstLoadAhead(): void {
-  void preloadPagedList();
+/**
+ * Sends the first load of a signed-in start, in the order of the screen's own refresh; resolves when the
+ * list's code, which draws the answer, has arrived.
+ */
+export function sendFirstLoadAhead(): Promise<void> {
+  const listReady = preloadPagedList();
   const unreadCount = held(fetchUnreadCount());
   const classmatesPage = held(fetchFeedPage("classmates", 1));
   ahead = { unreadCount, classmatesPage };
+  void classmatesPage.then(
+    (records) => {
+      if (ahead.classmatesPage === classmatesPage) answeredPage = records;
+    },
+    () => undefined,
+  );
+  return listReady;
+}
+
+/** Page 1 of the first load sent ahead, if it has been answered already: the first screen draws it at once. */
+export function answeredFirstPage(): readonly RecordModel[] | undefined {
+  return answeredPage;
 }
 
 /** The first load sent ahead, for the first home screen only: whoever comes later finds nothing. */
 export function takeFirstLoadAhead(): FirstLoad {
   const taken = ahead;
   ahead = {};
+  answeredPage = undefined;
   return taken;
 }
