@@ -13,11 +13,8 @@ export interface PictureCache {
   resolve(url: string): Promise<StoredPicture>;
   /** Keeps a picture fetched before the cache was open, as a download of its own would have. */
   keep(url: string, download: DownloadedPicture): Promise<void>;
-}
-
-function newFileName(): string {
-  const id = typeof crypto.randomUUID === "function" ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`;
-  return id.replace(/[^0-9a-z-]/gi, "");
+  /** A picture shown from the device before the cache was open: its last use, and its freshness. */
+  used(url: string): Promise<void>;
 }
 
 /** Runs `work` for `key` unless it is running already; callers meanwhile share its outcome. */
@@ -59,6 +56,13 @@ class DevicePictureCache implements PictureCache {
     return this.download(url);
   }
 
+  async used(url: string): Promise<void> {
+    const now = Date.now();
+    const entry = await this.index.use(url, now);
+    // Fetched again behind the picture shown: when stale, or unknown to the index (which then keeps it).
+    if (!entry || entry.validUntil < now) void this.download(url).catch(() => undefined);
+  }
+
   /** One download per address at a time, however many views ask for it. */
   private download(url: string): Promise<StoredPicture> {
     return oneAtATime(this.downloads, url, () => this.fetchAndStore(url));
@@ -74,7 +78,7 @@ class DevicePictureCache implements PictureCache {
 
   private async store(url: string, { picture, validUntil }: DownloadedPicture): Promise<StoredPicture> {
     const now = Date.now();
-    const file = newFileName();
+    const file = this.files.nameFor(url);
     const source = await this.files.write(file, picture);
     const replaced = await this.index.put({ url, file, validUntil, size: picture.size, lastUsed: now });
     if (replaced) await this.files.remove(replaced);

@@ -10,6 +10,9 @@ import { Directory, Filesystem } from "@capacitor/filesystem";
 export type StoredPicture = { address: string } | { blob: Blob };
 
 export interface PictureFiles {
+  /** The file a picture downloaded from `url` is stored in. In the browser one per address, so that a picture
+   * can be looked for by its address before the index has opened; on the phone a new one each time. */
+  nameFor(url: string): string;
   /** The stored file, or none when it is gone (the system may clear caches). */
   source(file: string): Promise<StoredPicture | undefined>;
   /** Stores the picture and hands it back as `source` would. */
@@ -31,9 +34,15 @@ function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
+function newFileName(): string {
+  const id = typeof crypto.randomUUID === "function" ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`;
+  return id.replace(/[^0-9a-z-]/gi, "");
+}
+
 function deviceFiles(): PictureFiles {
   const path = (file: string) => `${FOLDER}/${file}`;
   return {
+    nameFor: () => newFileName(),
     async source(file) {
       try {
         const { uri } = await Filesystem.stat({ path: path(file), directory: Directory.Cache });
@@ -62,6 +71,7 @@ function browserFiles(): PictureFiles {
   // Cache Storage keys are requests; these are never fetched, they only name the stored answers.
   const key = (file: string) => new Request(`${location.origin}/__pictures/${encodeURIComponent(file)}`);
   return {
+    nameFor: (url) => url,
     async source(file) {
       const answer = await (await caches.open(storeName)).match(key(file));
       return answer ? { blob: await answer.blob() } : undefined;

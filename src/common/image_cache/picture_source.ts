@@ -1,6 +1,8 @@
 import { useCallback, useSyncExternalStore } from "react";
+import { whenIdleAfterFrame } from "../idle";
 import type { PictureCache, StoredPicture } from "./picture_cache";
 import { downloadPicture, type DownloadedPicture } from "./picture_download";
+import { openPictureFiles } from "./picture_files";
 import { nativeSqlite } from "./sqlite_road";
 
 // What the picture views ask: the address to show for a network picture. The cache (its SQLite with the
@@ -9,10 +11,10 @@ import { nativeSqlite } from "./sqlite_road";
 //
 // On the phone the index is in the phone's own SQLite, which opens in a moment: the cache opens when the
 // first picture is wanted, and every picture is looked up in it. The browser build's SQLite is sql.js, whose
-// code and WebAssembly hold the page up for a good while as they arrive and start: there the pictures wanted
-// before the cache is open are fetched at once, the cache opens when they have arrived and the page is idle,
-// and it then keeps what was fetched meanwhile. A picture the network cannot give is still looked for on the
-// device.
+// code and WebAssembly hold the page up for a good while as they arrive and start: there a picture wanted
+// before the cache is open is looked for in the browser's store by its address, or else fetched at once; the
+// cache opens once those pictures are in and the page is idle, and then keeps what was fetched meanwhile and
+// marks what was shown as used. A picture that neither gives is looked up in the cache once it is open.
 //
 // Every view of one picture shows the same address: the picture is looked up once, and in the browser its
 // bytes get one object address, given back when no view has shown it for a while. So a long list of rows
@@ -27,6 +29,8 @@ let opening: Promise<PictureCache | undefined> | undefined;
 let opened: PictureCache | undefined;
 /** Pictures fetched before the cache had opened, for it to keep. */
 const fetchedMeanwhile = new Map<string, DownloadedPicture>();
+/** Pictures shown from the device before the cache had opened, for it to mark as used. */
+const shownMeanwhile = new Set<string>();
 let fetchesOut = 0;
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -46,11 +50,14 @@ function openCache(): Promise<PictureCache | undefined> {
       (cache) => {
         opened = cache;
         for (const [url, download] of fetchedMeanwhile) keep(cache, url, download);
+        for (const url of shownMeanwhile) void cache.used(url).catch(() => undefined);
         fetchedMeanwhile.clear();
+        shownMeanwhile.clear();
         return cache;
       },
       () => {
         fetchedMeanwhile.clear();
+        shownMeanwhile.clear();
         return undefined;
       },
     );
@@ -65,14 +72,20 @@ let idleOpening: Promise<PictureCache | undefined> | undefined;
 
 /** Opens the cache once the page has drawn a frame and has nothing else to do. */
 function openWhenIdle(): Promise<PictureCache | undefined> {
-  idleOpening ??= new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const open = () => resolve(openCache());
-      if (typeof requestIdleCallback === "function") requestIdleCallback(open, { timeout: 2000 });
-      else setTimeout(open, 0);
-    }),
-  );
+  idleOpening ??= new Promise((resolve) => whenIdleAfterFrame(() => resolve(openCache())));
   return idleOpening;
+}
+
+/** The browser build's road while its cache is not open: the picture stored under its address. */
+async function keptBeforeOpen(url: string): Promise<StoredPicture | undefined> {
+  const files = openPictureFiles();
+  try {
+    const stored = await files.source(files.nameFor(url));
+    if (stored) shownMeanwhile.add(url);
+    return stored;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The browser build's road while its cache is not open: the picture from the network, kept later. */
@@ -87,9 +100,13 @@ async function fetchBeforeOpen(url: string): Promise<Blob | undefined> {
     return undefined;
   } finally {
     fetchesOut -= 1;
-    // The pictures asked for have arrived: the cache may open behind them.
-    if (fetchesOut === 0) void openWhenIdle();
+    settledBeforeOpen();
   }
+}
+
+/** A picture wanted before the cache was open is in: once all are, the cache may open behind them. */
+function settledBeforeOpen(): void {
+  if (fetchesOut === 0) void openWhenIdle();
 }
 
 /** The picture for `url`: from the device or the network; none when neither has it. */
@@ -98,6 +115,11 @@ async function storedPicture(url: string): Promise<StoredPicture | undefined> {
   if (opened || nativeSqlite()) {
     cache = await openCache();
   } else {
+    const kept = await keptBeforeOpen(url);
+    if (kept) {
+      settledBeforeOpen();
+      return kept;
+    }
     const picture = await fetchBeforeOpen(url);
     if (picture) return { blob: picture };
     // The network could not give it (offline, say): the device may have it, once the cache is open.
