@@ -1,5 +1,4 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { PullToRefresh } from "antd-mobile";
 import type { PullStatus } from "antd-mobile/es/components/pull-to-refresh";
 import {
   memo,
@@ -13,6 +12,7 @@ import {
 } from "react";
 import { CircularProgress } from "./circular_progress";
 import { footerText, type PagedListController } from "./paged_list_controller";
+import { PullToRefresh } from "./pull_to_refresh";
 import "./paged_list.css";
 
 // The paged list itself (see paged_list.tsx, which loads it on first use): antd-mobile's pull-to-refresh around
