@@ -52,7 +52,14 @@ export default defineConfig(({ mode }) => ({
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-  build: { target: "es2020", sourcemap: false },
+  build: {
+    target: "es2020",
+    sourcemap: false,
+    // A screen's code is fetched as its imports are found, not named ahead in the first chunk: the list of
+    // every lazy chunk's imports would be part of the start's own script, and on the phone the files are
+    // local, so finding them as they come costs next to nothing. The stylesheets are still fetched ahead.
+    modulePreload: false,
+  },
   test: {
     environment: "jsdom",
     globals: true,

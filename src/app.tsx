@@ -2,8 +2,10 @@ import { ConfigProvider, setDefaultConfig } from "antd-mobile";
 import type { Locale } from "antd-mobile/es/locales/base";
 import { useEffect, useState, type CSSProperties } from "react";
 import { preloadHomeScreen, registerAppScreens, type FirstScreen } from "./app_screens";
+import { whenIdle } from "./common/idle";
 import { toolkitLocale } from "./common/locales";
 import { NavigatorHost } from "./common/navigator";
+import { submitPrivacyGrantResult } from "./common/privacy_consent";
 import { OverlayHost } from "./common/progress_dialog";
 import { screen } from "./common/screens";
 import { config } from "./config";
@@ -38,23 +40,30 @@ function initState(first: FirstScreen): void {
   started = true;
   registerAppScreens();
   void initMobShareSDK();
-  // Only the place chooser uses the location service: its code comes beside the first screen's, not in the
-  // way of it, and is handed the key as soon as it is there.
-  void import("./platform/location").then(
-    (location) => location.setLocationKey(config.amapKey),
-    () => undefined,
-  );
   // The home screen reports the consent each time it is created; a start that opens the sign-in screen
   // directly reports it as the home screen would have on its way to the sign-in screen.
   if (first === "login") {
-    void import("./common/dialogs").then(
-      (dialogs) => dialogs.submitPrivacyGrantResult(true),
-      () => undefined,
-    );
-    // Once the sign-in screen is drawn, what a sign-in leads to is fetched: the home screen, its list and the
-    // HTTP client.
-    requestAnimationFrame(() => setTimeout(preloadHomeScreen, 0));
+    void submitPrivacyGrantResult(true);
   }
+}
+
+let drawn = false;
+
+/** Runs once the first screen has been drawn, once for the app's life: what the first screen does not need. */
+function afterFirstScreen(first: FirstScreen): void {
+  if (drawn) return;
+  drawn = true;
+  // Only the place chooser uses the location service: its code comes when the page is idle, and is handed the
+  // key as soon as it is there.
+  whenIdle(
+    () =>
+      void import("./platform/location").then(
+        (location) => location.setLocationKey(config.amapKey),
+        () => undefined,
+      ),
+  );
+  // What a sign-in leads to: the home screen, its list and the HTTP client.
+  if (first === "login") preloadHomeScreen();
 }
 
 // The theme's primary colour is the app bar's, not the buttons': antd-mobile's own primary (the blue of
@@ -88,6 +97,10 @@ function usePhoneLocale() {
 
 export function MyApp({ first = "home" }: { first?: FirstScreen }) {
   useState(() => initState(first));
+  // After the frame that shows the first screen.
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(() => afterFirstScreen(first), 0));
+  }, [first]);
   const locale = usePhoneLocale();
   return (
     <ConfigProvider locale={locale}>

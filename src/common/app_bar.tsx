@@ -1,5 +1,6 @@
-import { LeftOutline } from "antd-mobile-icons";
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
+import { whenIdle } from "./idle";
+import { lazyComponent } from "./lazy_screen";
 import { navigator, useCanPop } from "./navigator";
 
 // The app bar every screen uses: the title centred, no shadow, the theme's primary colour, and under the
@@ -15,8 +16,12 @@ export interface MyAppBarProps {
   onBack?: () => void;
 }
 
+// The first screens (the home and sign-in screens) show no back arrow: its picture comes once they are up.
+const LeftOutline = lazyComponent(() => import("antd-mobile-icons/es/LeftOutline"), "default");
+
 export function MyAppBar({ title, right, showBack, onBack }: MyAppBarProps) {
   const canPop = useCanPop();
+  useEffect(() => whenIdle(() => void LeftOutline.preload().catch(() => undefined)), []);
   const back = showBack ?? canPop;
   return (
     <header className="qh-app-bar">

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import * as loginService from "../platform/login_service";
 import type { PhotoSource, PickedPhoto } from "../platform/photo_picker";
 import { showToastCenter } from "./http";
 import { navigator, registerOverlay, topPageElement } from "./navigator";
+import { submitPrivacyGrantResult } from "./privacy_consent";
 import { screen } from "./screens";
 import { clearUserInfo } from "./sign_in_store";
 import { openPrivacyPolicy, openTermsOfService } from "./web_pages";
@@ -199,15 +199,7 @@ export function _showAlertMessage(): void {
   });
 }
 
-/** Reports the privacy consent to the login service; completes when it has taken the report. A failing
- * report is not observed: the client runs on. */
-export async function submitPrivacyGrantResult(granted: boolean): Promise<void> {
-  try {
-    await loginService.submitPrivacyGrantResult(granted);
-  } catch {
-    // The service's answer, failures included, changes nothing for the student.
-  }
-}
+export { submitPrivacyGrantResult };
 
 function contentAsText(content: unknown): string {
   if (content === undefined || content === null) return "";

@@ -2,14 +2,14 @@ import { UserInfoModel } from "../models/user_info_model";
 import { keyValueStore } from "../platform/key_value_store";
 import { protectedStore } from "../platform/protected_store";
 import { decodeJson, encodeJson } from "./json";
-import { CLEARED_KEYS, StoreKeys } from "./store_keys";
+import { StoreKeys } from "./store_keys";
 import { RecordFormatError } from "./readers";
 
 // The signed-in student's record and the tokens of the sign-in, as stored on the phone. Whether a student
 // counts as signed in is decided by the stored record alone (the home screen checks it at start).
 
 export { StoreKeys } from "./store_keys";
-export { hasStoredSignIn } from "./sign_in_check";
+export { clearUserInfo, hasStoredSignIn } from "./stored_sign_in";
 
 /** Stores the record's JSON text; an equal text already stored is left untouched. */
 export async function saveUserModel(jsonText: string): Promise<void> {
@@ -43,12 +43,6 @@ export async function updateStoredUserModel(change: (user: UserInfoModel) => voi
   change(user);
   await saveUserModel(encodeJson(user.toJson()));
   return true;
-}
-
-/** Clears the stored sign-in data; the Apple user identifier (key-value store) stays. */
-export async function clearUserInfo(): Promise<void> {
-  const store = protectedStore();
-  for (const key of CLEARED_KEYS) await store.remove(key);
 }
 
 // --- the values Sign in with Apple leaves on the phone ---

@@ -1,7 +1,7 @@
 import { isUnauthorised, showDioError, showToastCenter } from "./http";
 import { navigator } from "./navigator";
 import { screen } from "./screens";
-import { clearUserInfo } from "./sign_in_store";
+import { clearUserInfo } from "./stored_sign_in";
 
 // The reactions to the unauthorised failure (message exactly "请求未授权"), named once for all screens.
 // Each request names its reaction; "none" sends the failure to the error display like any other.

@@ -1,19 +1,26 @@
-import { CameraOutline, UnorderedListOutline } from "antd-mobile-icons";
+import { UnorderedListOutline } from "antd-mobile-icons";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { fetchUnreadCount } from "../api/records";
 import { MyAppBar } from "../common/app_bar";
-import { submitPrivacyGrantResult } from "../common/dialogs";
+import { whenIdle } from "../common/idle";
 import { lazyComponent } from "../common/lazy_screen";
 import { LoadStateLayout } from "../common/load_state_layout";
 import { navigator, useMounted } from "../common/navigator";
 import { PagedList } from "../common/paged_list";
 import { rowKey, usePagedRequest, type PagedRequest } from "../common/paged_request";
+import { submitPrivacyGrantResult } from "../common/privacy_consent";
 import { openScreen, screen } from "../common/screens";
-import { hasStoredSignIn } from "../common/sign_in_check";
+import { hasStoredSignIn } from "../common/stored_sign_in";
 import { handleRequestFailure } from "../common/unauthorised";
 import type { RecordModel } from "../models/record_model";
 import { RecordCell, RecordCellType, imageAsset } from "../widgets/record_cell";
-import { fetchFeedPage, takeFirstLoadAhead, type Feed, type FirstLoad } from "./home_requests";
+import {
+  answeredFirstPage,
+  fetchFeedPage,
+  takeFirstLoadAhead,
+  type Feed,
+  type FirstLoad,
+} from "./home_requests";
 import "./home_route.css";
 
 // The first screen: the student's own records and the classmates' activity, each a paged feed that keeps
@@ -23,6 +30,8 @@ const feedOf = (isRecording: boolean): Feed => (isRecording ? "own" : "classmate
 
 // The drawer (with its popup and the dialogs it opens) arrives with its first opening.
 const MyDrawer = lazyComponent(() => import("./my_drawer"), "MyDrawer");
+// The own feed's picture, which a start on the classmates' activity does not draw, comes when first drawn.
+const CameraOutline = lazyComponent(() => import("antd-mobile-icons/es/CameraOutline"), "default");
 
 export function HomeRoute() {
   const [feed, setFeed] = useState<Feed>("classmates");
@@ -43,6 +52,7 @@ export function HomeRoute() {
       emptyView: false,
     }),
     classmates: usePagedRequest({
+      firstPage: answeredFirstPage(),
       fetchPage: (page) =>
         (page === 1 ? takeAhead("classmatesPage") : undefined) ?? fetchFeedPage("classmates", page),
       reaction: "expiry",
@@ -102,6 +112,7 @@ export function HomeRoute() {
     ahead.current = takeFirstLoadAhead();
     void _refreshData();
     void submitPrivacyGrantResult(true);
+    whenIdle(() => void CameraOutline.preload().catch(() => undefined));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, with the screen's first closures
   }, []);
 
