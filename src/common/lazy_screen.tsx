@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type JSX, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useState, type ComponentType, type JSX, type ReactNode } from "react";
 
 // Screens other than the first, and what a screen does not draw in its first frame (the drawer, the list
 // itself), are fetched when first needed, so the start does not wait for them. This module imports nothing
@@ -68,4 +68,20 @@ export function lazyScreen<M, K extends keyof M>(
   exportName: K,
 ): LazyComponent<PropsOf<M[K]>> {
   return lazyComponent(load, exportName, <div className="qh-screen-loading" />);
+}
+
+/**
+ * False while a component's first frame is built, true once that frame has been drawn: a first screen draws
+ * its parts that may come a moment later (with code fetched then) only from its second frame on.
+ */
+export function useDrawnOnce(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    requestAnimationFrame(() => setTimeout(() => live && setDrawn(true), 0));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return drawn;
 }

@@ -1,15 +1,9 @@
 import { Button } from "antd-mobile";
 import { KeyOutline, LockOutline, PhonebookOutline, SmileOutline } from "antd-mobile-icons";
-import { useState } from "react";
-import { studentLogin, type StudentLoginBody } from "../api/student";
+import { useEffect, useState } from "react";
 import { dropFocus } from "../common/drop_focus";
-import { showToastCenter } from "../common/http";
+import { lazyComponent, useDrawnOnce } from "../common/lazy_screen";
 import { openScreen } from "../common/screens";
-import { ProgressDialog } from "../common/progress_dialog";
-import { completeSignInWithRecord } from "../common/sign_in_record";
-import { useThirdPlatformAvailability } from "../common/third_platform_availability";
-import { useThirdPlatformSignIn } from "../common/third_platform_flows";
-import { handleRequestFailure } from "../common/unauthorised";
 import { LoginGreeting } from "../widgets/login_greeting";
 import { LoginTextField, LoginTextInput } from "../widgets/login_text_field";
 import { SMSCodeBtn } from "../widgets/sms_code_btn";
@@ -17,24 +11,19 @@ import "./login_route.css";
 
 // The sign-in screen: mobile number and SMS code, or name and password, and the external accounts below.
 // It is always opened in place of the whole stack and left by the sign-in completion.
+//
+// It is often the first screen: it is drawn with none of what its buttons set off, which arrives once it is
+// drawn (the sign-in and its completion, the external accounts' flows).
 
 // Between the two characters: a no-break space, a space and a no-break space.
 const LOGIN_BUTTON_TEXT = "登\u00a0 \u00a0录";
 
-/** The body of a sign-in, or the toast that refuses it. Fields are taken as typed: blanks count as text. */
-function loginBody(
-  passwordMode: boolean,
-  fields: { phone: string; code: string; name: string; password: string },
-): { body: StudentLoginBody } | { refusal: string } {
-  if (passwordMode) {
-    if (fields.name.length === 0) return { refusal: "请输入姓名" };
-    if (fields.password.length === 0) return { refusal: "请输入密码" };
-    return { body: { type: 2, name: fields.name, password: fields.password } };
-  }
-  if (fields.phone.length === 0) return { refusal: "请输入手机号码" };
-  if (fields.code.length === 0) return { refusal: "请输入短信验证码" };
-  return { body: { type: 1, phone: fields.phone, code: fields.code } };
-}
+const signIn = () => import("./login_sign_in");
+const LoginThirdPlatformButtons = lazyComponent(
+  () => import("./login_third_platform"),
+  "LoginThirdPlatformButtons",
+  <div className="qh-login-third-row" />,
+);
 
 export function LoginRoute() {
   // false: SMS-code mode; true: password mode. The four texts outlive a switch of the mode.
@@ -43,27 +32,13 @@ export function LoginRoute() {
   const [code, setCode] = useState("");
   const [name, setName] = useState("");
   const [password, setPassword] = useState("");
-  const available = useThirdPlatformAvailability();
-  const { _weChatLogin, _qqLogin, _getCredentialStateForUserID } = useThirdPlatformSignIn();
+  const drawn = useDrawnOnce();
+  useEffect(() => {
+    if (drawn) void signIn().catch(() => undefined);
+  }, [drawn]);
 
-  const _loginRequest = async (): Promise<void> => {
-    const checked = loginBody(passwordMode, { phone, code, name, password });
-    if ("refusal" in checked) {
-      showToastCenter(checked.refusal);
-      return;
-    }
-    ProgressDialog.showProgress("登录中...");
-    let data: unknown;
-    try {
-      data = await studentLogin(checked.body);
-    } catch (err) {
-      ProgressDialog.hideProgress();
-      handleRequestFailure(err, "silent");
-      return;
-    }
-    // The completion hides the popup; the sign-in does not wait for it.
-    await completeSignInWithRecord(data);
-  };
+  const _loginRequest = async (): Promise<void> =>
+    (await signIn())._loginRequest(passwordMode, { phone, code, name, password });
 
   return (
     <div className="qh-login" onPointerDown={dropFocus}>
@@ -131,30 +106,7 @@ export function LoginRoute() {
 
       <div className="qh-login-third-caption">第三方登录</div>
 
-      <div className="qh-login-third-row">
-        {available.weChat && (
-          <button type="button" className="qh-login-third-btn" onClick={_weChatLogin}>
-            <img src="/images/wechat1.png" alt="微信" />
-          </button>
-        )}
-        {available.qq && (
-          <button type="button" className="qh-login-third-btn" onClick={_qqLogin}>
-            <img src="/images/qq1.png" alt="QQ" />
-          </button>
-        )}
-      </div>
-
-      {available.apple && (
-        <Button
-          className="qh-login-apple"
-          fill="outline"
-          shape="rounded"
-          onClick={_getCredentialStateForUserID}
-        >
-          <img src="/images/apple_logo.png" alt="" />
-          通过Apple登录
-        </Button>
-      )}
+      {drawn ? <LoginThirdPlatformButtons /> : <div className="qh-login-third-row" />}
 
       <img className="qh-login-logo" src="/images/logo1.png" alt="" />
     </div>

@@ -1,15 +1,22 @@
 import { Button } from "antd-mobile";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { requestSmsCode } from "../api/verification_code";
-import { showToastCenter } from "../common/http";
+import { whenIdle } from "../common/idle";
 import { useMounted } from "../common/navigator";
-import { handleRequestFailure } from "../common/unauthorised";
 import "./sms_code_btn.css";
 
 // The button that asks the server to text a verification code to a mobile number, then counts down before it
 // may be asked again. The countdown lives in the button, so a screen that removes the button ends it.
 
 export const SMS_CODE_IDLE_LABEL = "请求验证码";
+
+// The request and its failure path are fetched once the page is idle, not with the screen: the sign-in
+// screen, often the first, is drawn without them.
+const request = () =>
+  Promise.all([
+    import("../api/verification_code"),
+    import("../common/http"),
+    import("../common/unauthorised"),
+  ]);
 const COUNTDOWN_START = 59;
 const countdownLabel = (seconds: number): string => `${seconds}s重新获取`;
 
@@ -51,8 +58,11 @@ export function SMSCodeBtn({ phone }: SMSCodeBtnProps) {
     }, 1000);
   }, [mounted]);
 
+  useEffect(() => whenIdle(() => void request().catch(() => undefined)), []);
+
   const _getSMSCode = useCallback(
     async (number: string | undefined): Promise<void> => {
+      const [{ requestSmsCode }, { showToastCenter }, { handleRequestFailure }] = await request();
       if (number === undefined || number.length < 11) {
         showToastCenter("请输入完整的手机号");
         return;
