@@ -17,7 +17,14 @@ export {
   type FailureKind,
 } from "./http_shared";
 
-const client = () => import("./http_client");
+// One promise for every caller, so that requests asked for while the client is still loading leave in the
+// order they were asked for. A failed load is tried again by the next request.
+let loading: Promise<typeof import("./http_client")> | undefined;
+const client = () =>
+  (loading ??= import("./http_client").catch((err: unknown) => {
+    loading = undefined;
+    throw err;
+  }));
 
 /** Adds the hooks to the shared client once, loading it; later calls do nothing. */
 export function installInterceptors(): void {
