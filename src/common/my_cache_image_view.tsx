@@ -1,11 +1,17 @@
-import { PictureWrongOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
 import { CircularProgress } from "./circular_progress";
+import { lazyComponent } from "./lazy_screen";
 import { useCachedPicture } from "./image_cache/picture_source";
 import "./my_cache_image_view.css";
 
 // A network picture kept on the device: drawn from the device copy on later views (offline too), covering
 // its box; a spinner while it loads; the fallback box when there is no address or it cannot be fetched.
+
+// Only a picture that cannot be had shows the error icon: its drawing comes with the first such picture.
+const PictureWrongOutline = lazyComponent(
+  () => import("antd-mobile-icons/es/PictureWrongOutline"),
+  "default",
+);
 
 export interface MyCacheImageViewProps {
   pictureUrl?: string | null;

@@ -2,7 +2,7 @@ import { useCallback, useSyncExternalStore } from "react";
 import { whenIdleAfterFrame } from "../idle";
 import type { PictureCache, StoredPicture } from "./picture_cache";
 import { downloadPicture, type DownloadedPicture } from "./picture_download";
-import { openPictureFiles } from "./picture_files";
+import { browserPictureFiles } from "./browser_picture_files";
 import { nativeSqlite } from "./sqlite_road";
 
 // What the picture views ask: the address to show for a network picture. The cache (its SQLite with the
@@ -78,7 +78,7 @@ function openWhenIdle(): Promise<PictureCache | undefined> {
 
 /** The browser build's road while its cache is not open: the picture stored under its address. */
 async function keptBeforeOpen(url: string): Promise<StoredPicture | undefined> {
-  const files = openPictureFiles();
+  const files = browserPictureFiles();
   try {
     const stored = await files.source(files.nameFor(url));
     if (stored) shownMeanwhile.add(url);
