@@ -54,6 +54,15 @@ export function sendFirstLoadAhead(): Promise<void> {
   void classmatesPage.then(
     (records) => {
       if (ahead.classmatesPage === classmatesPage) answeredPage = records;
+      // The first rows' pictures are asked for with the answer, before the rows are built.
+      void Promise.all([
+        import("../widgets/record_cell"),
+        import("../common/image_cache/picture_source"),
+      ]).then(
+        ([cell, pictures]) =>
+          pictures.wantPictures(records.flatMap((r) => cell.cellPictures(r, cell.RecordCellType.allUser))),
+        () => undefined,
+      );
     },
     () => undefined,
   );

@@ -88,11 +88,31 @@ function Author({ model }: { model: RecordModel }) {
   );
 }
 
-function ThreeImagesLine({ pictures }: { pictures: string }) {
-  const links = pictures
+/** The record's pictures the cell shows: the first three of its links. */
+function cellThumbnails(pictures: string): string[] {
+  return pictures
     .split(",")
     .filter((p) => p !== "")
     .slice(0, 3);
+}
+
+/** The participants whose avatars the cell shows; a pill counts them all beyond ten. */
+const SHOWN_PARTICIPANTS = 11;
+
+/** Every network picture a cell of `cellType` shows for `model`: a list asks for them with its answer, before
+ * its rows are built. */
+export function cellPictures(model: RecordModel, cellType: RecordCellType): string[] {
+  const author =
+    cellType === RecordCellType.allUser || (cellType === RecordCellType.self && model.ifMe !== "1");
+  return [
+    ...(author ? [model.teacherPicture ?? ""] : []),
+    ...cellThumbnails(model.pictures),
+    ...(model.studentNamePictures ?? []).slice(0, SHOWN_PARTICIPANTS).map((p) => p.picture),
+  ].filter((url) => url !== "");
+}
+
+function ThreeImagesLine({ pictures }: { pictures: string }) {
+  const links = cellThumbnails(pictures);
   return (
     <div className="qh-cell-thumbs">
       {links.map((link, i) => (
@@ -107,7 +127,7 @@ function LikeImagesLine({ model }: { model: RecordModel }) {
   if (people.length === 0) return null;
   return (
     <div className="qh-cell-participants">
-      {people.slice(0, 11).map((p, i) => (
+      {people.slice(0, SHOWN_PARTICIPANTS).map((p, i) => (
         <RoundAvatar key={i} url={p.picture} size={20} />
       ))}
       {people.length > 10 && <span className="qh-cell-participant-pill">{`  ${people.length}  `}</span>}

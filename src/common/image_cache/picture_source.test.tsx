@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { StoredPicture } from "./picture_cache";
 
-// The picture cache itself (SQLite, files) is stood in for: it answers each address with the stored bytes.
+// The phone's road: the index is the phone's own SQLite, so every picture is looked up in the cache. The
+// cache itself (SQLite, files) is stood in for: it answers each address with the stored bytes.
+vi.mock("./sqlite_road", () => ({ nativeSqlite: () => true }));
 const cache = vi.hoisted(() => ({
   resolve: vi.fn<(url: string) => Promise<StoredPicture>>(),
 }));
 vi.mock("./picture_cache", () => ({ openPictureCache: () => Promise.resolve(cache) }));
 
-import { RELEASE_AFTER_MS, useCachedPicture } from "./picture_source";
+import { RELEASE_AFTER_MS, useCachedPicture, wantPictures } from "./picture_source";
 
 const made: string[] = [];
 const revoked: string[] = [];
@@ -115,4 +117,23 @@ test.each([
   await settle();
   expect(srcOf("one")).toBe(expected);
   expect(made).toEqual([]);
+});
+
+test("pictures asked for ahead are looked up before any view, which then shows them at once", async () => {
+  const url = "http://school.test/images/e.png";
+  wantPictures([url, "images/avatar.png"]);
+  await settle();
+  expect(cache.resolve.mock.calls).toEqual([[url]]);
+  render(<View url={url} label="one" />);
+  expect(srcOf("one")).toMatch(/^blob:/);
+  expect(cache.resolve).toHaveBeenCalledTimes(1);
+});
+
+test("a picture asked for ahead that no view shows is given back", async () => {
+  vi.useFakeTimers();
+  wantPictures(["http://school.test/images/f.png"]);
+  await vi.advanceTimersByTimeAsync(50);
+  expect(made).toHaveLength(1);
+  await vi.advanceTimersByTimeAsync(RELEASE_AFTER_MS);
+  expect(revoked).toEqual(made);
 });

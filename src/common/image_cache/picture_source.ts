@@ -100,13 +100,12 @@ async function fetchBeforeOpen(url: string): Promise<Blob | undefined> {
     return undefined;
   } finally {
     fetchesOut -= 1;
-    settledBeforeOpen();
   }
 }
 
-/** A picture wanted before the cache was open is in: once all are, the cache may open behind them. */
-function settledBeforeOpen(): void {
-  if (fetchesOut === 0) void openWhenIdle();
+/** A picture has been drawn: once none is on its way, the cache may open behind them (browser build). */
+function drawnBeforeOpen(): void {
+  if (!opened && fetchesOut === 0) void openWhenIdle();
 }
 
 /** The picture for `url`: from the device or the network; none when neither has it. */
@@ -116,10 +115,7 @@ async function storedPicture(url: string): Promise<StoredPicture | undefined> {
     cache = await openCache();
   } else {
     const kept = await keptBeforeOpen(url);
-    if (kept) {
-      settledBeforeOpen();
-      return kept;
-    }
+    if (kept) return kept;
     const picture = await fetchBeforeOpen(url);
     if (picture) return { blob: picture };
     // The network could not give it (offline, say): the device may have it, once the cache is open.
@@ -182,6 +178,13 @@ class SharedPicture {
   loaded(src: string | undefined): void {
     if (src !== undefined && src === this.state.src && !this.state.drawn)
       this.set({ ...this.state, drawn: true });
+    drawnBeforeOpen();
+  }
+
+  /** Asked for ahead of any view: given back if none comes to show it. */
+  releaseUnlessWatched(): void {
+    if (this.views === 0 && this.releaseTimer === undefined)
+      this.releaseTimer = setTimeout(() => this.dispose(), RELEASE_AFTER_MS);
   }
 
   /** The view that drew `src` could not: a device copy gives way to the network address, which may fail too. */
@@ -239,6 +242,14 @@ function sharedPicture(url: string): SharedPicture {
     unwatched.delete(url);
   }
   return picture;
+}
+
+/**
+ * Asks for pictures that views are about to show (a list's first rows, with the list's answer), so that they
+ * are on their way before the views are built.
+ */
+export function wantPictures(urls: Iterable<string>): void {
+  for (const url of urls) if (isCacheable(url)) sharedPicture(url).releaseUnlessWatched();
 }
 
 /** What a view of `url` draws now. */
