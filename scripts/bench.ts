@@ -1,191 +1,287 @@
 // `npm run bench`: the production bundle in Chromium at 390 × 844 with the CPU slowed down four times, against
-// the stand-in in test mode. Prints the first screens' JavaScript, how soon the sign-in screen and the first
-// feed rows are drawn, what paging a feed to 500 records and scrolling it cost, and the requests of the road
-// from the sign-in screen to the home screen. Not part of `npm test`: the figures depend on the machine.
+// the stand-in in test mode. Prints, for a start with nothing stored and a signed-in start, when the first
+// screen and the first feed rows (and their pictures) are drawn, the JavaScript loaded by then and what a
+// student sees meanwhile (frames over 50 and 100 ms, long animation frames, long tasks); what paging a feed to
+// 500 records and scrolling it cost; and the requests of the road from the sign-in screen to the home screen.
+// Not part of `npm test`: the figures depend on the machine.
+//
+// The signed-in start is measured on both roads of the picture cache's SQLite: the browser build's sql.js
+// (jeep-sqlite, with its WebAssembly), and the phone's own SQLite, which the bench plays with a build whose
+// index runs in a worker (scripts/bench_phone_sqlite.ts), so that the page pays only the messages.
 //
 // QH_BENCH_SERVER_PORT (8789) and QH_BENCH_APP_PORT (4175) move the stand-in and the served bundle;
-// QH_BENCH_RUNS (3) is how often each start is measured (the median is printed).
-import { spawn, type ChildProcess } from "node:child_process";
-import { join } from "node:path";
+// QH_BENCH_RUNS (3) is how often each start is measured (the median is printed); QH_BENCH_BEFORE=<dir> builds
+// the app of another checkout of this repository too (an older commit, say) and measures the starts of both
+// in alternating runs, printed before → after; QH_BENCH_ONLY=start measures only the starts.
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join, resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
-import { chromium, devices, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { build, preview, type PreviewServer } from "vite";
-import { chromiumPath } from "./chromium_path";
-import { firstScreenScripts, gzipBytes } from "./first_screen_js.mjs";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { Plugin } from "vite";
+import { WORKER_PATH as PHONE_SQLITE_WORKER } from "./bench_phone_sqlite";
+import {
+  BundleServer,
+  StandIn,
+  buildBundle,
+  gzipSizes,
+  launchChromium,
+  newPage as recordingPage,
+  pageRecord,
+  root,
+  sum,
+  untilMarked,
+  waitFor,
+  type PageRecord,
+  type SeedAccount,
+  type Watch,
+  type Watched,
+} from "./first_screens";
 
-const root = join(import.meta.dirname, "..");
-const outDir = join(root, "node_modules", ".cache", "qh-bench-dist");
+const cacheDir = join(root, "node_modules", ".cache", "qh-bench");
 const serverPort = Number(process.env.QH_BENCH_SERVER_PORT ?? 8789);
 const appPort = Number(process.env.QH_BENCH_APP_PORT ?? 4175);
 const runs = Math.max(1, Number(process.env.QH_BENCH_RUNS ?? 3));
-const serverUrl = `http://127.0.0.1:${serverPort}`;
-const appUrl = `http://127.0.0.1:${appPort}`;
+const beforeRoot = process.env.QH_BENCH_BEFORE ? resolve(process.env.QH_BENCH_BEFORE) : undefined;
+const startsOnly = process.env.QH_BENCH_ONLY === "start";
 
 const CPU_SLOWDOWN = 4;
 const FEED_RECORDS = 500;
 const PAGE_SIZE = 5;
 const LONG_TASK_MS = 50;
+const VERY_SLOW_FRAME_MS = 100;
+/** How long after the first rows' pictures the signed-in start is still watched (the cache opens then). */
+const AFTER_START_MS = 3000;
 
-// What the page records about itself (scripts/bench_page.js)
+const app = new BundleServer(appPort);
+const appUrl = app.url;
+const serverUrl = `http://127.0.0.1:${serverPort}`;
+let server: StandIn | undefined;
 
-interface BenchState {
-  /** When each watched element was first drawn. */
-  marks: Record<string, number>;
-  paints: Record<string, number>;
-  lcp: { time: number; element: string }[];
-  longTasks: { start: number; duration: number }[];
-  /** Per feed page: when its answer arrived and when the frame showing it had been drawn. */
-  pages: Record<number, { answered: number; drawn?: number }>;
-  frames: number[];
-  objectUrls: { made: number; revoked: number };
+// ---------------------------------------------------------------------------------------------------------
+// The builds measured: this checkout (and the one before it) on the browser's road and on the phone's
+
+type Road = "browser" | "phone";
+
+interface Bundle {
+  /** "before" or "after". */
+  checkout: string;
+  road: Road;
+  dir: string;
 }
 
-declare global {
-  interface Window {
-    __bench: BenchState;
-    __benchCountFrames: () => number;
+/** Builds the phone road: the picture index in a worker, in place of jeep-sqlite, and the road that says so;
+ * the worker (sql.js's own, with the pinned WebAssembly) is put where the bench starts it with the page. */
+function phoneSqlite(): Plugin {
+  const swaps: Record<string, string> = {
+    "./sqlite_runner": join(import.meta.dirname, "bench_phone_sqlite.ts"),
+    "./sqlite_road": join(import.meta.dirname, "bench_phone_road.ts"),
+  };
+  return {
+    name: "qh-bench-phone-sqlite",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]src[\\/]common[\\/]image_cache[\\/]/.test(importer)) return null;
+      return swaps[source] ?? null;
+    },
+    generateBundle() {
+      const worker = createRequire(import.meta.url).resolve("sql.js/dist/worker.sql-wasm.js");
+      this.emitFile({ type: "asset", fileName: PHONE_SQLITE_WORKER.slice(1), source: readFileSync(worker) });
+    },
+  };
+}
+
+async function buildAll(): Promise<Bundle[]> {
+  const checkouts: [string, string][] = beforeRoot
+    ? [
+        ["before", beforeRoot],
+        ["after", root],
+      ]
+    : [["after", root]];
+  const bundles: Bundle[] = [];
+  for (const [checkout, sourceRoot] of checkouts) {
+    for (const road of ["browser", "phone"] as const) {
+      const dir = join(cacheDir, `${checkout}-${road}`);
+      const plugins = road === "phone" ? [phoneSqlite()] : [];
+      await buildBundle({ sourceRoot, outDir: dir, serverUrl, plugins });
+      bundles.push({ checkout, road, dir });
+    }
   }
+  return bundles;
 }
 
 // ---------------------------------------------------------------------------------------------------------
 // Helpers
 
 const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
-const ms = (v: number | undefined) => (v === undefined ? "—" : `${Math.round(v)} ms`);
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const ms = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? "—" : `${Math.round(v)} ms`);
+const kb = (bytes: number) => (Number.isNaN(bytes) ? "—" : `${(bytes / 1024).toFixed(1)} kB`);
 
-async function standIn(path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(serverUrl + path, {
-    method: body === undefined ? "GET" : "POST",
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`stand-in ${path}: ${r.status}`);
-  return r.json();
-}
+const standIn = (path: string, body?: unknown) => server!.call(path, body);
+const account = (key: string) => server!.account(key);
 
-interface SeedAccount {
-  key: string;
-  name: string;
-  password: string;
-  token: string;
-  userModelJson: string;
-}
-
-async function account(key: string): Promise<SeedAccount> {
-  const seed = (await standIn("/__test/seed")) as { accounts: SeedAccount[] };
-  return seed.accounts.find((a) => a.key === key)!;
-}
-
-async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await sleep(50);
-  }
-}
-
+/** A recording page of the bundle served now, with the picture files it fetches. */
 async function newPage(
   browser: Browser,
   watch: Record<string, string>,
   signIn?: SeedAccount,
-): Promise<{ context: BrowserContext; page: Page; pictures: Set<string>; scripts: Set<string> }> {
-  const context = await browser.newContext({
-    ...devices["Pixel 5"],
-    viewport: { width: 390, height: 844 },
-    hasTouch: false,
-    isMobile: false,
-    locale: "zh-CN",
+  more: Omit<Watch, "watch"> & { sqliteWorker?: string } = {},
+): Promise<{ context: BrowserContext; page: Page; pictures: Set<string> }> {
+  const { context, page } = await recordingPage(browser, {
+    watch,
+    ...more,
+    signIn,
+    cpuSlowdown: CPU_SLOWDOWN,
+    pageSize: PAGE_SIZE,
   });
-  const page = await context.newPage();
-  if (signIn) {
-    await page.addInitScript(
-      ([user, token]) => {
-        localStorage.setItem("qh-dev-insecure-store:userModelJson", user!);
-        localStorage.setItem("qh-dev-insecure-store:accessToken", token!);
-      },
-      [signIn.userModelJson, signIn.token],
-    );
-  }
-  const config = { watch, pageSize: PAGE_SIZE };
-  await page.addInitScript({ content: `window.__benchConfig = ${JSON.stringify(config)};` });
-  await page.addInitScript({ path: join(import.meta.dirname, "bench_page.js") });
   const pictures = new Set<string>();
-  const scripts = new Set<string>();
   page.on("request", (r) => {
     const url = new URL(r.url());
     if (url.origin === serverUrl && url.pathname.startsWith("/images/")) pictures.add(url.pathname);
-    if (url.origin === appUrl && url.pathname.endsWith(".js")) scripts.add(url.pathname.slice(1));
   });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return { context, page, pictures, scripts };
+  return { context, page, pictures };
 }
 
-const bench = (page: Page) => page.evaluate(() => window.__bench);
+const bench = (page: Page): Promise<PageRecord> => pageRecord(page);
 
-const longTaskSummary = (tasks: { duration: number }[]) => {
-  const total = tasks.reduce((sum, t) => sum + t.duration, 0);
-  const longest = tasks.reduce((max, t) => Math.max(max, t.duration), 0);
-  return `${tasks.length} long tasks, ${ms(total)} in all, longest ${ms(longest)}`;
+const spans = (entries: { duration: number }[], what: string) => {
+  const total = entries.reduce((n, t) => n + t.duration, 0);
+  const longest = entries.reduce((max, t) => Math.max(max, t.duration), 0);
+  return `${entries.length} ${what}, ${ms(total)} in all, longest ${ms(longest)}`;
 };
+const longTaskSummary = (tasks: { duration: number }[]) => spans(tasks, "long tasks");
+
+/** A watched stretch in figures, so that runs can be taken together. */
+function watchedFigures(w: Watched): Record<string, number> {
+  const durations = (entries: { duration: number }[]) => entries.map((e) => e.duration);
+  const total = (v: number[]) => v.reduce((n, x) => n + x, 0);
+  const longest = (v: number[]) => v.reduce((max, x) => Math.max(max, x), 0);
+  return {
+    frames: w.frames.length,
+    over50: w.frames.filter((f) => f > LONG_TASK_MS).length,
+    over100: w.frames.filter((f) => f > VERY_SLOW_FRAME_MS).length,
+    longestFrame: longest(w.frames),
+    longFrames: w.longFrames.length,
+    longFramesMs: total(durations(w.longFrames)),
+    longestLongFrame: longest(durations(w.longFrames)),
+    longTasks: w.longTasks.length,
+    longTasksMs: total(durations(w.longTasks)),
+    longestTask: longest(durations(w.longTasks)),
+  };
+}
+
+/** The rows of a watched stretch: slow frames, long animation frames, long tasks (figure keys). */
+const WATCHED_ROWS: [label: string, key: string][] = [
+  ["frames drawn", "frames"],
+  ["frames over 50 ms", "over50"],
+  ["frames over 100 ms", "over100"],
+  ["longest frame", "longestFrame"],
+  ["long animation frames", "longFrames"],
+  ["long animation frames, in all", "longFramesMs"],
+  ["longest animation frame", "longestLongFrame"],
+  ["long tasks", "longTasks"],
+  ["long tasks, in all", "longTasksMs"],
+  ["longest task", "longestTask"],
+];
 
 // ---------------------------------------------------------------------------------------------------------
-// The measurements
+// The starts
 
-async function signedOutStart(browser: Browser) {
-  const samples: { drawn: number; fcp: number; lcp: number; lcpElement: string; pictures: number }[] = [];
-  for (let i = 0; i < runs; i++) {
-    await standIn("/__test/reset", {});
-    const { context, page, pictures } = await newPage(browser, { login: ".qh-login" });
-    await page.goto(appUrl + "/");
-    await waitFor("the sign-in screen", async () => (await bench(page)).marks.login !== undefined);
-    await sleep(1500);
-    const b = await bench(page);
-    const last = b.lcp[b.lcp.length - 1];
-    samples.push({
-      drawn: b.marks.login!,
-      fcp: b.paints["first-contentful-paint"] ?? NaN,
-      lcp: last?.time ?? NaN,
-      lcpElement: last?.element ?? "?",
-      pictures: [...pictures].filter((p) => p.startsWith("/images/seed/")).length,
-    });
-    await context.close();
-  }
+type Sample = Record<string, number>;
+
+/** The gzip bytes of the scripts loaded at `mark`. */
+const scriptBytes = (bundle: Bundle, record: PageRecord, mark: string) =>
+  sum(gzipSizes(bundle.dir, record.scripts[mark] ?? []));
+
+async function signedOutStart(browser: Browser, bundle: Bundle): Promise<Sample> {
+  await standIn("/__test/reset", {});
+  const { context, page, pictures } = await newPage(browser, { login: ".qh-login" }, undefined, {
+    watches: [{ name: "start", from: "start", to: "login" }],
+  });
+  await page.goto(appUrl + "/");
+  await untilMarked(page, "login");
+  await sleep(1500);
+  const b = await bench(page);
+  await context.close();
+  const last = b.lcp[b.lcp.length - 1];
   return {
-    drawn: median(samples.map((s) => s.drawn)),
-    fcp: median(samples.map((s) => s.fcp)),
-    lcp: median(samples.map((s) => s.lcp)),
-    lcpAfterFcp: median(samples.map((s) => s.lcp - s.fcp)),
-    lcpElement: samples[samples.length - 1]!.lcpElement,
-    feedPictures: Math.max(...samples.map((s) => s.pictures)),
+    drawn: b.marks.login!,
+    fcp: b.paints["first-contentful-paint"] ?? NaN,
+    lcp: last?.time ?? NaN,
+    scripts: scriptBytes(bundle, b, "login"),
+    feedPictures: [...pictures].filter((p) => p.startsWith("/images/seed/")).length,
+    ...prefixed("start.", watchedFigures(b.watched.start!)),
   };
 }
 
-async function signedInStart(browser: Browser) {
-  const samples: { rows: number; fcp: number; scripts: number }[] = [];
-  for (let i = 0; i < runs; i++) {
-    await standIn("/__test/reset", {});
-    const lin = await account("lin");
-    const { context, page, scripts } = await newPage(browser, { rows: ".qh-record-cell" }, lin);
-    await page.goto(appUrl + "/");
-    await waitFor("the first feed rows", async () => (await bench(page)).marks.rows !== undefined);
-    const b = await bench(page);
-    // The JavaScript that had arrived by then (the picture cache's, loaded after the first paint, included).
-    const loaded = [...scripts].reduce((sum, f) => sum + gzipBytes(outDir, f), 0);
-    samples.push({ rows: b.marks.rows!, fcp: b.paints["first-contentful-paint"] ?? NaN, scripts: loaded });
-    await context.close();
-  }
+function prefixed(prefix: string, figures: Record<string, number>): Sample {
+  return Object.fromEntries(Object.entries(figures).map(([k, v]) => [prefix + k, v]));
+}
+
+async function signedInStart(browser: Browser, bundle: Bundle): Promise<Sample> {
+  await standIn("/__test/reset", {});
+  const lin = await account("lin");
+  const { context, page } = await newPage(browser, { rows: ".qh-record-cell" }, lin, {
+    sqliteWorker: bundle.road === "phone" ? PHONE_SQLITE_WORKER : undefined,
+    pictures: { pictures: ".qh-record-cell" },
+    watches: [
+      { name: "start", from: "start", to: "pictures" },
+      { name: "after", from: "pictures" },
+    ],
+  });
+  await page.goto(appUrl + "/");
+  await untilMarked(page, "pictures");
+  await sleep(AFTER_START_MS);
+  const after = await page.evaluate(() => window.__benchWatch.stop("after"));
+  const b = await bench(page);
+  // When the feed's first page and its first picture were asked for.
+  const requested = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+  );
+  const firstAsked = (test: (path: string) => boolean) => requested.find((e) => test(e.path))?.at ?? NaN;
+  await context.close();
+  const rows = b.marks.rows!;
+  const beforeRows = b.longTasks.filter((t) => t.start < rows);
   return {
-    rows: median(samples.map((s) => s.rows)),
-    fcp: median(samples.map((s) => s.fcp)),
-    scripts: median(samples.map((s) => s.scripts)),
+    rows,
+    pictures: b.marks.pictures!,
+    fcp: b.paints["first-contentful-paint"] ?? NaN,
+    feedSent: firstAsked((p) => p.endsWith("/classmateActivity")),
+    pictureSent: firstAsked((p) => p.startsWith("/images/seed/")),
+    scriptsAtRows: scriptBytes(bundle, b, "rows"),
+    scriptsAtPictures: scriptBytes(bundle, b, "pictures"),
+    longTasksBeforeRows: beforeRows.length,
+    longestBeforeRows: beforeRows.reduce((max, t) => Math.max(max, t.duration), 0),
+    ...prefixed("start.", watchedFigures(b.watched.start!)),
+    ...prefixed("after.", watchedFigures(after)),
   };
 }
+
+/** Each start on each bundle, `runs` times, the bundles taking turns; the medians by bundle. */
+async function starts(
+  browser: Browser,
+  bundles: Bundle[],
+  measure: (browser: Browser, bundle: Bundle) => Promise<Sample>,
+): Promise<Map<Bundle, (key: string) => number>> {
+  const samples = new Map<Bundle, Sample[]>(bundles.map((b) => [b, []]));
+  for (let i = 0; i < runs; i++) {
+    for (const bundle of bundles) {
+      app.serve(bundle.dir);
+      samples.get(bundle)!.push(await measure(browser, bundle));
+    }
+  }
+  return new Map(bundles.map((b) => [b, (key: string) => median(samples.get(b)!.map((s) => s[key] ?? NaN))]));
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The sign-in road and the long feed (this checkout, the browser's road)
 
 async function signInRoad(browser: Browser) {
   await standIn("/__test/reset", {});
@@ -298,104 +394,111 @@ async function longFeed(browser: Browser) {
 
 // ---------------------------------------------------------------------------------------------------------
 
-function startStandIn(): ChildProcess {
-  // Node itself with the TypeScript loader, so that ending this one process ends the stand-in.
-  return spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "server/main.ts",
-      "--port",
-      String(serverPort),
-      "--test-mode",
-      "--quiet",
-      "--app-origin",
-      appUrl,
-    ],
-    { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
-  );
-}
+type Format = (v: number) => string;
+const count: Format = (v) => (Number.isNaN(v) ? "—" : String(Math.round(v)));
+/** Durations in ms, the rest counted. */
+const figureFormat = (key: string): Format => (key.endsWith("Ms") || key.startsWith("longest") ? ms : count);
 
 async function main(): Promise<void> {
-  console.log("building the production bundle …");
-  process.env.VITE_SERVER_BASE_URL = serverUrl;
-  await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true, manifest: true } });
-
-  const server = startStandIn();
-  let app: PreviewServer | undefined;
+  console.log("building the production bundles …");
+  const bundles = await buildAll();
+  await app.listen();
   let browser: Browser | undefined;
   try {
-    await waitFor("the stand-in", async () => {
-      try {
-        return (await fetch(`${serverUrl}/__test/health`)).ok;
-      } catch {
-        return false;
-      }
-    });
-    app = await preview({
-      root,
-      logLevel: "error",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: appPort, strictPort: true },
-    });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
-    });
+    server = await StandIn.start(serverPort, appUrl);
+    browser = await launchChromium();
     console.log(
-      `Chromium ${browser.version()}, 390 × 844, CPU slowed ${CPU_SLOWDOWN}×, medians of ${runs} runs\n`,
+      `Chromium ${browser.version()}, 390 × 844, CPU slowed ${CPU_SLOWDOWN}×, medians of ${runs} runs` +
+        (beforeRoot ? `, before (${beforeRoot}) → after` : "") +
+        "\n",
     );
-
-    const firstJs = firstScreenScripts(outDir);
-    const out = await signedOutStart(browser);
-    const inn = await signedInStart(browser);
-    const road = await signInRoad(browser);
-    console.log("paging a feed to 500 records (about two minutes) …\n");
-    const feed = await longFeed(browser);
 
     const lines: string[] = [];
-    const row = (label: string, value: string) => lines.push(`${label.padEnd(54)} ${value}`);
-    row("first-screen JavaScript, sign-in screen", kb(firstJs.login.bytes) + " gzip");
-    row("first-screen JavaScript, home screen", kb(firstJs.home.bytes) + " gzip");
-    row("sign-in screen drawn", ms(out.drawn));
-    row("  first paint / largest paint", `${ms(out.fcp)} / ${ms(out.lcp)} (${out.lcpElement})`);
-    row("  largest paint after first paint", ms(out.lcpAfterFcp));
-    row("  feed pictures fetched on a signed-out start", String(out.feedPictures));
-    row("signed-in start: first feed rows drawn", ms(inn.rows));
-    row("  first paint", ms(inn.fcp));
-    row("  JavaScript loaded by then", kb(inn.scripts) + " gzip");
-    row("paging the feed to 500 records", longTaskSummary(feed.pagingTasks));
-    // Taking in a page, by two measures: from its answer until it was drawn, and the long tasks it caused.
-    const avg = (a: number[]) => a.reduce((sum, v) => sum + v, 0) / a.length;
-    for (const [what, costs] of [
-      ["answer to drawn", feed.pageCosts],
-      ["long tasks", feed.busyCosts],
-    ] as const) {
-      row(`  adding page 2 / page 100 (${what})`, `${ms(costs[0])} / ${ms(costs[costs.length - 1])}`);
+    const row = (label: string, value: string) => lines.push(`${label.padEnd(58)} ${value}`);
+    const byRoad = (road: Road) => bundles.filter((b) => b.road === road);
+    /** One figure of each checkout, before → after. */
+    const compare = (figures: Map<Bundle, (key: string) => number>, road: Road) => (key: string, f: Format) =>
+      byRoad(road)
+        .map((b) => f(figures.get(b)!(key)))
+        .join(" → ");
+
+    const out = await starts(browser, byRoad("browser"), signedOutStart);
+    const outOf = compare(out, "browser");
+    row("sign-in screen, nothing stored: drawn", outOf("drawn", ms));
+    row("  first paint", outOf("fcp", ms));
+    row("  largest paint", outOf("lcp", ms));
+    row("  JavaScript loaded when drawn (gzip)", outOf("scripts", kb));
+    row("  feed pictures fetched on a signed-out start", outOf("feedPictures", count));
+    row("  until drawn:", "");
+    for (const [label, key] of WATCHED_ROWS) row(`    ${label}`, outOf(`start.${key}`, figureFormat(key)));
+
+    const inn = await starts(browser, bundles, signedInStart);
+    for (const road of ["browser", "phone"] as const) {
+      const of = compare(inn, road);
       row(
-        `  adding pages 2–11 / 91–100 (${what}, mean)`,
-        `${ms(avg(costs.slice(0, 10)))} / ${ms(avg(costs.slice(-10)))}`,
+        road === "browser"
+          ? "signed-in start, the browser's SQLite (sql.js):"
+          : "signed-in start, the phone's own SQLite (played):",
+        "",
+      );
+      row("  first feed rows drawn", of("rows", ms));
+      row("  the rows with their pictures drawn", of("pictures", ms));
+      row("  first paint", of("fcp", ms));
+      row("  feed page asked for", of("feedSent", ms));
+      row("  first picture asked for", of("pictureSent", ms));
+      row("  JavaScript loaded by the rows (gzip)", of("scriptsAtRows", kb));
+      row("  JavaScript loaded by their pictures (gzip)", of("scriptsAtPictures", kb));
+      row("  long tasks before the rows", of("longTasksBeforeRows", count));
+      row("  longest task before the rows", of("longestBeforeRows", ms));
+      for (const [stretch, prefix] of [
+        ["until the pictures are drawn:", "start."],
+        [`the ${AFTER_START_MS / 1000} s after:`, "after."],
+      ] as const) {
+        row(`  ${stretch}`, "");
+        for (const [label, key] of WATCHED_ROWS) row(`    ${label}`, of(prefix + key, figureFormat(key)));
+      }
+    }
+
+    let road: Awaited<ReturnType<typeof signInRoad>> | undefined;
+    if (!startsOnly) {
+      app.serve(bundles.find((b) => b.checkout === "after" && b.road === "browser")!.dir);
+      road = await signInRoad(browser);
+      row("sign-in → home: tap to first rows drawn", ms(road.tapToRows));
+      row("  requests sent twice", road.twice.length === 0 ? "none" : road.twice.join("; "));
+      console.log("paging a feed to 500 records (about two minutes) …\n");
+      const feed = await longFeed(browser);
+      row("paging the feed to 500 records", longTaskSummary(feed.pagingTasks));
+      // Taking in a page, by two measures: from its answer until it was drawn, and the long tasks it caused.
+      const avg = (a: number[]) => a.reduce((n, v) => n + v, 0) / a.length;
+      for (const [what, costs] of [
+        ["answer to drawn", feed.pageCosts],
+        ["long tasks", feed.busyCosts],
+      ] as const) {
+        row(`  adding page 2 / page 100 (${what})`, `${ms(costs[0])} / ${ms(costs[costs.length - 1])}`);
+        row(
+          `  adding pages 2–11 / 91–100 (${what}, mean)`,
+          `${ms(avg(costs.slice(0, 10)))} / ${ms(avg(costs.slice(-10)))}`,
+        );
+      }
+      row("  loaded list: DOM nodes / images", `${feed.dom.nodes} / ${feed.dom.images}`);
+      row("  blob: addresses shown / picture files fetched", `${feed.dom.blobs} / ${feed.pictureFiles}`);
+      row("  object addresses made / given back", `${feed.objectUrls.made} / ${feed.objectUrls.revoked}`);
+      row("scrolling the loaded list", longTaskSummary(feed.scrollTasks));
+      row(
+        "  frames over 50 ms",
+        `${feed.slowFrames} of ${feed.frames} (${((100 * feed.slowFrames) / Math.max(1, feed.frames)).toFixed(1)} %), ` +
+          `${Math.round(feed.scrolled)} px in ${feed.steps + 1} wheel steps`,
       );
     }
-    row("  loaded list: DOM nodes / images", `${feed.dom.nodes} / ${feed.dom.images}`);
-    row("  blob: addresses shown / picture files fetched", `${feed.dom.blobs} / ${feed.pictureFiles}`);
-    row("  object addresses made / given back", `${feed.objectUrls.made} / ${feed.objectUrls.revoked}`);
-    row("scrolling the loaded list", longTaskSummary(feed.scrollTasks));
-    row(
-      "  frames over 50 ms",
-      `${feed.slowFrames} of ${feed.frames} (${((100 * feed.slowFrames) / Math.max(1, feed.frames)).toFixed(1)} %), ` +
-        `${Math.round(feed.scrolled)} px in ${feed.steps + 1} wheel steps`,
-    );
-    row("sign-in → home: tap to first rows drawn", ms(road.tapToRows));
-    row("  requests sent twice", road.twice.length === 0 ? "none" : road.twice.join("; "));
     console.log(lines.join("\n"));
-    console.log("\nrequests of the sign-in → home road:");
-    for (const r of road.requests) console.log(`  ${r}`);
+    if (road) {
+      console.log("\nrequests of the sign-in → home road:");
+      for (const r of road.requests) console.log(`  ${r}`);
+    }
   } finally {
     await browser?.close();
-    await app?.close();
-    server.kill();
+    await app.close();
+    await server?.stop();
   }
 }
 

@@ -1,10 +1,26 @@
-// What a page measured by scripts/bench.ts records about itself; runs before the app's own scripts. Plain
-// JavaScript, so the page runs it exactly as written. `window.__benchConfig` holds `watch`, the elements whose
-// drawing is timed (name → selector), and the feed's `pageSize`.
+// What a page measured by scripts/bench.ts and the bundle budget (scripts/bundle_budget.ts) records about
+// itself; runs before the app's own scripts. Plain JavaScript, so the page runs it exactly as written.
+// `window.__benchConfig` holds `watch`, the elements whose drawing is timed (name → selector), `pictures`, the
+// rows whose pictures must be drawn too (name → row selector), `watches`, stretches of time to watch from a
+// mark ("start": from the start) to another, the feed's `pageSize`, and `sqliteWorker`, a worker to start
+// with the page.
 (() => {
-  const config = window.__benchConfig || { watch: {}, pageSize: 5 };
-  const state = { marks: {}, paints: {}, lcp: [], longTasks: [], pages: {}, frames: [], objectUrls: {} };
+  const config = window.__benchConfig || { watch: {}, pictures: {}, watches: [], pageSize: 5 };
+  const state = {
+    marks: {},
+    scripts: {},
+    paints: {},
+    lcp: [],
+    longTasks: [],
+    longFrames: [],
+    watched: {},
+    pages: {},
+    frames: [],
+    objectUrls: {},
+  };
   window.__bench = state;
+  // The phone's own SQLite, played by a worker that is there before the app (the bench's phone road).
+  if (config.sqliteWorker) window.__benchSqlite = new Worker(config.sqliteWorker);
   const afterFrame = (done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
 
   new PerformanceObserver((list) => {
@@ -20,19 +36,125 @@
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
+  // Frames that took over 50 ms from their start to their paint, whatever split the work into tasks.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) state.longFrames.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "long-animation-frame", buffered: true });
+
+  // What a student sees during a stretch of time, from `start(name)` to `stop(name)`: the interval between
+  // each two frames drawn, and the long tasks and long animation frames that began in it.
+  const watches = {};
+  window.__benchWatch = {
+    start(name) {
+      const watch = { from: performance.now(), frames: [], stopped: false };
+      watches[name] = watch;
+      let last;
+      const tick = (t) => {
+        if (watch.stopped) return;
+        if (last !== undefined) watch.frames.push(t - last);
+        last = t;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    stop(name) {
+      const watch = watches[name];
+      watch.stopped = true;
+      const to = performance.now();
+      const within = (e) => e.start >= watch.from && e.start < to;
+      return {
+        ms: to - watch.from,
+        frames: watch.frames,
+        longTasks: state.longTasks.filter(within),
+        longFrames: state.longFrames.filter(within),
+      };
+    },
+  };
+  // The stretches the configuration names, begun and ended by the marks (or by the bench).
+  const stretches = config.watches || [];
+  const onMark = (name) => {
+    for (const w of stretches) {
+      if (w.to === name) state.watched[w.name] = window.__benchWatch.stop(w.name);
+      if (w.from === name) window.__benchWatch.start(w.name);
+    }
+  };
+  onMark("start");
+
+  // The scripts of this origin that had finished loading by `t` (paths without the leading "/"), from the
+  // page's own resource timing: what had arrived when something was drawn, whoever asked for it.
+  const scriptsLoadedBy = (t) =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => ({ url: new URL(e.name), end: e.responseEnd }))
+      .filter(({ url, end }) => url.origin === location.origin && url.pathname.endsWith(".js") && end <= t)
+      .map(({ url }) => url.pathname.slice(1));
+  const mark = (name) =>
+    afterFrame((t) => {
+      state.marks[name] = t;
+      state.scripts[name] = scriptsLoadedBy(t);
+      onMark(name);
+    });
 
   // "Drawn": the frame after the element first appears has been produced.
-  const pending = new Map(Object.entries(config.watch));
+  const pending = new Map(Object.entries(config.watch || {}));
   if (pending.size > 0) {
     const seen = new MutationObserver(() => {
       for (const [name, selector] of pending) {
         if (!document.querySelector(selector)) continue;
         pending.delete(name);
-        afterFrame((t) => (state.marks[name] = t));
+        mark(name);
       }
       if (pending.size === 0) seen.disconnect();
     });
     seen.observe(document, { childList: true, subtree: true });
+  }
+
+  // Rows "drawn with their pictures": rows are in view and every network picture in them (the cached
+  // picture's box) holds a picture that has arrived; then the next frame. Which rows are in view comes from an
+  // intersection observer, so that the check itself forces no layout on the page it measures.
+  const waiting = new Map(Object.entries(config.pictures || {}));
+  if (waiting.size > 0) {
+    const inView = new Set();
+    const watched = new WeakSet();
+    // The cached picture's box holds its picture, or is the picture itself once drawn.
+    const arrived = (box) => {
+      const img = box.tagName === "IMG" ? box : box.querySelector("img");
+      return img !== null && img.complete && img.naturalWidth > 0;
+    };
+    const picturesDrawn = (selector) => {
+      const rows = [...inView].filter((row) => row.isConnected && row.matches(selector));
+      return (
+        rows.length > 0 && rows.every((row) => [...row.querySelectorAll(".qh-cache-image")].every(arrived))
+      );
+    };
+    const check = () => {
+      for (const [name, selector] of waiting) {
+        for (const row of document.querySelectorAll(selector)) {
+          if (!watched.has(row)) {
+            watched.add(row);
+            sight.observe(row);
+          }
+        }
+        if (!picturesDrawn(selector)) continue;
+        waiting.delete(name);
+        mark(name);
+      }
+      if (waiting.size > 0) return;
+      changes.disconnect();
+      sight.disconnect();
+      document.removeEventListener("load", check, true);
+    };
+    const sight = new IntersectionObserver((entries) => {
+      for (const e of entries) {
+        if (e.isIntersecting) inView.add(e.target);
+        else inView.delete(e.target);
+      }
+      check();
+    });
+    const changes = new MutationObserver(check);
+    changes.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["src"] });
+    // A picture's load event does not bubble, but it passes the document on its way down.
+    document.addEventListener("load", check, true);
   }
 
   // The feed's answers by the page asked for, and when the frame showing each had been drawn: the frame after
