@@ -27,7 +27,9 @@ function scriptedPages<T>() {
   return { asked, fetchPage, settle };
 }
 
-function setUp(options: { emptyView?: boolean; errorView?: "always" | "whenEmpty" } = {}) {
+function setUp(
+  options: { emptyView?: boolean; errorView?: "always" | "whenEmpty"; firstPage?: readonly string[] } = {},
+) {
   const pages = scriptedPages<string>();
   const onPage = vi.fn();
   const hook = renderHook(() =>
@@ -121,6 +123,26 @@ test.each([
   await t.settle(1, c.after === "answer" ? [] : new Error("down"));
   expect(t.current().loadState).toBe(c.state);
 });
+
+test.each([
+  ["rows", ["a", "b"], LoadState.State_Success],
+  ["nothing", [], LoadState.State_Empty],
+] as const)(
+  "a first page answered before the list was built (%s) is drawn from the start; its load replaces it",
+  async (_case, firstPage, shown) => {
+    const t = setUp({ firstPage });
+    expect(t.current().items).toEqual(firstPage);
+    expect(t.current().loadState).toBe(shown);
+    // The list's own first load still asks for page 1, and its answer is the list from then on.
+    act(() => t.current().refresh());
+    expect(t.asked.map((a) => a.page)).toEqual([1]);
+    await t.settle(0, ["c"]);
+    expect(t.current().items).toEqual(["c"]);
+    expect(t.current().loadState).toBe(LoadState.State_Success);
+    act(() => t.current().loadMore());
+    expect(t.asked.map((a) => a.page)).toEqual([1, 2]);
+  },
+);
 
 test("retry shows the loading view and asks for the first page", async () => {
   const t = setUp();

@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, openHome, recordCells, test } from "./fixtures";
 
 // The production bundle as `npm run build` makes it (served by `vite preview`, built for the test stand-in):
@@ -23,4 +24,35 @@ test("a signed-in start draws the classmates' feed with its pictures from the de
       ),
     )
     .toBe(true);
+});
+
+/** Whether every feed thumbnail on the page has its picture (and there are some). */
+const thumbnailsDrawn = (page: Page) =>
+  page
+    .locator(".qh-cell-thumbs img")
+    .evaluateAll(
+      (imgs) =>
+        imgs.length > 0 && (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
+    );
+
+test("the first rows' pictures are drawn while the picture cache's SQLite is on its way, and are kept on the device once it is there", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/jeep-sqlite[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openHome(page);
+  await expect.poll(() => thumbnailsDrawn(page)).toBe(true);
+
+  release();
+  // The browser build's picture store holds them once the cache has opened,
+  const stored = () => page.evaluate(async () => (await (await caches.open("qh-pictures")).keys()).length);
+  await expect.poll(stored).toBeGreaterThan(0);
+  // and the next start shows them from there, with their server out of reach.
+  await page.route("**/images/seed/**", (route) => route.abort());
+  await page.reload();
+  await expect.poll(() => thumbnailsDrawn(page)).toBe(true);
 });
