@@ -11,7 +11,7 @@ import {
 import { toolkitLocale } from "./common/locales";
 import { NavigatorHost, navigator, type Screen } from "./common/navigator";
 import { preloadPagedList } from "./common/paged_list";
-import { OverlayHost, ProgressDialog } from "./common/progress_dialog";
+import { OverlayHost, ProgressDialog, type ShownProgress } from "./common/progress_dialog";
 import { decodeJson } from "./common/json";
 import { openScreen, screen } from "./common/screens";
 import { config } from "./config";
@@ -67,9 +67,11 @@ function initState(first: FirstScreen): void {
 
 /** Hands browser tests the shell's popups and stack (development builds only). */
 function installTestHook(): void {
+  // The hook hides only the popups it showed itself, as every request of the app does.
+  const shownByHook: ShownProgress[] = [];
   const hook: QhTestHook = {
-    showProgress: (text) => ProgressDialog.showProgress(text),
-    hideProgress: () => ProgressDialog.hideProgress(),
+    showProgress: (text) => void shownByHook.push(ProgressDialog.showProgress(text)),
+    hideProgress: () => shownByHook.splice(0).forEach((shown) => ProgressDialog.hideProgress(shown)),
     isProgressShowing: () => ProgressDialog.isShowing,
     showAgreementDialog: () => showAgreementDialog((agreed) => hook.agreementAnswers.push(agreed)),
     agreementAnswers: [],

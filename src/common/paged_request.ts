@@ -2,13 +2,14 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { LoadState } from "./load_state_layout";
 import { useMounted } from "./navigator";
 import { preloadPagedList, usePagedListController, type PagedListController } from "./paged_list";
-import { handleRequestFailure, type UnauthorisedReaction } from "./unauthorised";
+import { handleLateFailure, handleRequestFailure, type UnauthorisedReaction } from "./unauthorised";
 
 // The road every paged list takes: a page counter that counts from 1, is raised before a further page and is
 // not lowered again by a failure; the first page replaces the list and later pages extend it, decided by the
 // page that was sent; a page whose answer is empty ends the list. An answer asked for before the latest
 // first-page request belongs to a list that has been replaced and is dropped, failures included. Nothing
-// changes on screen once the screen is gone.
+// changes on screen once the screen is gone; only an unauthorised failure still sends the student to sign in
+// again, since the sign-in has expired for the whole app.
 
 /** When the error view replaces the list after a failure. */
 export type ErrorView =
@@ -112,6 +113,8 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     }
     const sentSerial = counter.serial;
     const current = () => mounted() && sentSerial === counter.serial;
+    // The list's screen is gone, the answer was still its latest.
+    const lateForGoneScreen = () => !mounted() && sentSerial === counter.serial;
     const settled = () => {
       if (counter.firstPageOut === sentSerial) counter.firstPageOut = 0;
     };
@@ -121,6 +124,7 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
       await listReady;
     } catch (err) {
       settled();
+      if (lateForGoneScreen()) handleLateFailure(err, latest.current.reaction);
       if (!current()) return;
       const { errorView = "whenEmpty", reaction } = latest.current;
       if (errorView === "always" || itemsNow.current.length === 0) setLoadState(LoadState.State_Error);

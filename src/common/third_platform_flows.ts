@@ -87,25 +87,35 @@ export interface ThirdPlatformSignIn {
   _getCredentialStateForUserID(): void;
 }
 
-/** The sign-in screen's external sign-ins. A sign-in ends in the sign-in completion (home screen alone). */
+/**
+ * The sign-in screen's external sign-ins. A sign-in ends in the sign-in completion (home screen alone). Once
+ * the sign-in screen is gone (replaced by a fresh one) a flow still under way sends nothing more, and an
+ * answer still out is dropped: the student may have signed in as somebody else there.
+ */
 export function useThirdPlatformSignIn(): ThirdPlatformSignIn {
   const { send } = useSubmit();
   const run = useOneFlowAtATime();
+  const mounted = useMounted();
 
   const _loginRequestThird = useCallback(
     async (thirdId: string | undefined, type: ThirdPlatformTypeCode): Promise<void> => {
+      // The platform's prompt may answer long after the screen has gone.
+      if (!mounted()) return;
       if (thirdId === undefined || thirdId === "") {
         showToastCenter(NO_THIRD_ID_TEXT);
         return;
       }
-      // Every failure, the unauthorised one included, is shown; nothing stored is cleared.
+      // Every failure, the unauthorised one included, is shown; nothing stored is cleared. The popup is
+      // hidden before the record is stored; the flow's own guard lasts until the completion has ended.
       const outcome = await send(() => getThridLogin(thirdId, type), {
         progress: "正在登录...",
         reaction: "none",
+        signsIn: true,
       });
-      if (outcome.ok) await completeSignInWithRecord(outcome.answer);
+      if (outcome.ok)
+        await completeSignInWithRecord(outcome.answer, { stillThere: mounted, reaction: "silent" });
     },
-    [send],
+    [send, mounted],
   );
 
   const signInWith = useCallback(

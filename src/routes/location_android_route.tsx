@@ -45,14 +45,14 @@ export function LocationAndroidRoute({ address }: LocationAndroidRouteProps) {
   const places = usePagedRequest<LocationModel>({
     // The server counts its pages from 0.
     fetchPage: async (page) => {
-      ProgressDialog.showProgress("数据请求中...");
+      const shown = ProgressDialog.showProgress("数据请求中...");
       try {
         return await getStudentAddress(queryNow.current, regionNow.current.n ?? "", page - 1, PAGE_SIZE);
       } catch (err) {
         LogUtil.d("获取数据失败");
         throw err;
       } finally {
-        ProgressDialog.hideProgress();
+        ProgressDialog.hideProgress(shown);
       }
     },
     // The place search has no sign-in reaction of its own: every failure is shown.
