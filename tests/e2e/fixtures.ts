@@ -104,5 +104,5 @@ export { PATH, UNAUTHORISED } from "./support/paths";
 export * from "./support/screen";
 export * from "./support/pictures";
 export { SERVER, type StandIn } from "./support/stand_in";
-export { scriptFakes, storeSignIn } from "./support/browser_state";
+export { keepAppleIdentifier, KEY_VALUE_PREFIX, scriptFakes, storeSignIn } from "./support/browser_state";
 export type { Fault, LoggedRequest } from "../../server/test_types";
