@@ -245,6 +245,30 @@ test.describe("a token step that fails after the sign-in clears what the sign-in
   }
 });
 
+test.describe("a tap on 登   录 while a sign-in is out is ignored, also once its popup was dismissed", () => {
+  for (const { out, path } of [
+    { out: "the sign-in request", path: PATH.signIn },
+    { out: "the token request", path: PATH.token },
+  ]) {
+    test(`while ${out} is out`, async ({ page, standIn }) => {
+      await openLogin(page);
+      await standIn.fault({ path, delayMs: 1500, times: 1 });
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname === path);
+      await field(page, "请输入手机号码").fill(LIN.phone);
+      await field(page, "请输入验证码").fill(SMS_CODE);
+      await loginButton(page).click();
+      await asked;
+      // The second tap of a double tap lands beside the popup's box and closes it; a third reaches the button.
+      await page.mouse.click(20, 700);
+      await expect(page.getByText("登录中...")).toHaveCount(0);
+      await loginButton(page).click();
+      await expectHomeAlone(page);
+      expect(await standIn.requests(PATH.signIn)).toHaveLength(1);
+      expect(await standIn.requests(PATH.token)).toHaveLength(1);
+    });
+  }
+});
+
 test("a sign-in answer whose id is a 19-digit number signs in and keeps the digits", async ({
   page,
   standIn,

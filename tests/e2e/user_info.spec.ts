@@ -434,6 +434,34 @@ test.describe("the avatar", () => {
       .toBe(200);
   });
 
+  test("an avatar answered after the screen was left shows in the drawer's header and is kept", async ({
+    page,
+    standIn,
+  }) => {
+    await scriptFakes(page, { pickerResults: [{ name: "me.png", webPath: "/images/takephoto1.png" }] });
+    await standIn.fault({ path: AVATAR, delayMs: 1500, times: 1 });
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === AVATAR);
+    await openInfo(page);
+    await pickFromLibrary(page);
+    const request = await asked;
+    // A tap beside the popup, then back to the drawer before the avatar is set.
+    await page.mouse.click(20, 700);
+    await expect(popup(page)).toHaveCount(0);
+    await backToDrawer(page);
+    const link = (JSON.parse(request.postData()!) as { picture: string }).picture;
+    await request.response();
+    // The picked picture is 200 across; the seeded avatar is not.
+    await expect
+      .poll(() =>
+        drawer(page)
+          .locator(".qh-drawer-header img")
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBe(200);
+    await expect.poll(async () => (await storedRecord(page))?.picture).toBe(link);
+  });
+
   test("an unsuccessful upload shows its message and sets nothing", async ({ page, standIn, account }) => {
     await scriptFakes(page, { pickerResults: [{ name: "me.png", webPath: "/images/takephoto1.png" }] });
     await standIn.fault({ path: PATH.upload, body: { code: 400, msg: "文件过大，请重新选择", data: null } });
@@ -495,6 +523,52 @@ test.describe("the first run", () => {
     ]);
     expect(await storedRecord(page)).toMatchObject({ name: "林晓雨", motherName: "张晓慧" });
     await expect(toast(page, "保存成功")).toHaveCount(0);
+  });
+
+  test("a failed token request keeps the registration's tokens, and 完成 again saves and signs in", async ({
+    page,
+    standIn,
+    account,
+  }) => {
+    await openFirstRun(page, account);
+    await enterCode(page, standIn);
+    await standIn.fault({ path: PATH.token, status: 500, times: 1 });
+    await button(page, "完成").click();
+    await expect(toast(page, "Http status error [500]")).toBeVisible();
+    await expect(popup(page)).toHaveCount(0);
+    await expect(button(page, "完成")).toBeVisible();
+    // Only what the failed step stored is gone: the record, not the tokens the registration stored.
+    expect(await stored(page, "accessToken")).toBe(account.token);
+    expect(await stored(page, "userModelJson")).toBeNull();
+
+    await button(page, "完成").click();
+    await expect(appBarTitle(page, CLASSMATES_TITLE)).toBeVisible();
+    await expect(livePages(page)).toHaveCount(1);
+    await expect(toast(page, EXPIRED)).toHaveCount(0);
+    expect(await standIn.requests(SAVE)).toHaveLength(2);
+    expect(await standIn.requests(PATH.token)).toHaveLength(2);
+    expect(await storedRecord(page)).toMatchObject({ name: "林晓雨" });
+  });
+
+  test("while the token request is out a second 完成 is ignored, also with the popup dismissed", async ({
+    page,
+    standIn,
+    account,
+  }) => {
+    await openFirstRun(page, account);
+    await enterCode(page, standIn);
+    await standIn.fault({ path: PATH.token, delayMs: 1500, times: 1 });
+    const tokenAsked = page.waitForRequest((r) => new URL(r.url()).pathname === PATH.token);
+    await button(page, "完成").click();
+    await tokenAsked;
+    // A tap beside the popup closes it; the form below can be tapped again.
+    await page.mouse.click(20, 700);
+    await expect(popup(page)).toHaveCount(0);
+    await button(page, "完成").click();
+    await expect(appBarTitle(page, CLASSMATES_TITLE)).toBeVisible();
+    await expect(livePages(page)).toHaveCount(1);
+    expect(await standIn.requests(SAVE)).toHaveLength(1);
+    expect(await standIn.requests(PATH.token)).toHaveLength(1);
   });
 
   test("an answer that is no student record stores nothing and shows the connection text", async ({
