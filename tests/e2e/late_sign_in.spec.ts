@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import type { TestAccount } from "../../server/test_types";
 import type { FakeApple } from "../../src/platform/apple_sign_in";
 import type { FakeAuthorizeResults } from "../../src/platform/login_service";
 import type { QhFakes } from "../../src/platform/runtime";
@@ -14,6 +15,7 @@ import {
   SIGN_IN_AGAIN,
   signInButton,
   stored,
+  storeSignIn,
   test,
   toast,
   topPage,
@@ -21,12 +23,13 @@ import {
   type StandIn,
 } from "./fixtures";
 
-// A sign-in or a registration whose screen is gone before its answer arrives: meanwhile another student has
+// A sign-in, a registration or the first run's save whose screen is gone before its answer arrives: meanwhile another student has
 // signed in, and the late answer must leave her sign-in as it is, whichever road it came by and whichever of
 // its requests was the late one.
 
 const REGISTER_PATH = "/client/kov/student/getStudentByRegisterInfo";
 const THIRD_LOGIN_PATH = "/client/kov/student/getThridLogin";
+const SAVE_PATH = "/client/kov/student/updateStudent";
 /** Long enough for the student to leave and for the other sign-in to end first. */
 const LATE_MS = 3500;
 
@@ -83,10 +86,12 @@ interface Road {
   name: string;
   fakes?: Fakes;
   appleIdentifier?: string;
+  /** Starts with the tokens a registration stored (the first run's), and no record. */
+  registered?: boolean;
   /** The request whose answer comes late. */
   late: string;
   /** Starts the attempt, up to the moment its late request is out. */
-  start: (page: Page) => Promise<void>;
+  start: (page: Page, lin: TestAccount) => Promise<void>;
   /** The attempt's screen goes away. */
   leave: (page: Page, standIn: StandIn) => Promise<void>;
   /** The token requests the stand-in receives, by user name, in order. */
@@ -114,6 +119,24 @@ const registration = async (page: Page) => {
   await field(page, "请输入班主任姓名").fill(SONG.teacher);
   await page.getByRole("button", { name: "继\u00a0 续" }).click();
   await page.getByRole("button", { name: "同意", exact: true }).click();
+};
+
+/** The first run's personal information, as the binding screen's "下一步" opens it, saved with 完成. */
+const firstRunSave = async (page: Page, lin: TestAccount) => {
+  await page.evaluate((record) => window.__qhTest!.openUserInfo(record, true, true), lin.userModelJson);
+  const info = topPage(page);
+  await expect(appBarTitle(info, "我的基础信息")).toBeVisible();
+  await info.getByRole("button", { name: "请求验证码", exact: true }).click();
+  await info.getByRole("textbox", { name: "请输入刚刚收到的验证码", exact: true }).fill("123456");
+  await info.getByRole("button", { name: "完成", exact: true }).click();
+};
+
+/** Back from the first run's screen, confirming the question, to the sign-in screen below. */
+const leaveFirstRun = async (page: Page) => {
+  await topPage(page).getByRole("button", { name: "返回" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "确定" }).click();
+  await expect(livePages(page)).toHaveCount(1);
+  await expect(signInButton(page)).toBeVisible();
 };
 
 /** Back from the registration to the sign-in screen it covered. */
@@ -196,22 +219,33 @@ const ROADS: Road[] = [
     leave: backToSignIn,
     tokenRequests: [SONG.schoolId, ZHAO.schoolId],
   },
+  {
+    name: "a first run's save",
+    registered: true,
+    late: SAVE_PATH,
+    start: firstRunSave,
+    leave: leaveFirstRun,
+    tokenRequests: [ZHAO.schoolId],
+  },
 ];
 
 for (const road of ROADS) {
   test(`${road.name} answered after its screen is gone leaves the next student signed in`, async ({
     page,
     standIn,
+    seed,
   }) => {
+    const lin = seed.accounts.find((a) => a.key === "lin")!;
     await scriptFakes(page, road.fakes ?? { platform: "android" });
     if (road.appleIdentifier) await keepAppleIdentifier(page, road.appleIdentifier);
+    if (road.registered) await storeSignIn(page, { accessToken: lin.token!, refresh_token: "registered" });
     await page.goto("/");
     await expect(signInButton(page)).toBeVisible();
     await standIn.fault({ path: road.late, delayMs: LATE_MS, times: 1 });
     // The attempt's request, the first to its path; 赵一诺's own requests may go to the same path later.
     const lateRequest = page.waitForRequest((r) => new URL(r.url()).pathname === road.late);
 
-    await road.start(page);
+    await road.start(page, lin);
     const late = await lateRequest;
     await dismissPopup(page);
     await road.leave(page, standIn);
