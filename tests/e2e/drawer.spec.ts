@@ -3,6 +3,7 @@ import {
   appBarTitle,
   EXPIRED,
   expect,
+  loadedPictureWidth,
   openHome,
   OWN_TITLE,
   PATH,
@@ -11,6 +12,7 @@ import {
   shot,
   signInButton,
   stored,
+  tapBesideProgress,
   test,
   toast,
   UNAUTHORISED,
@@ -250,14 +252,7 @@ test.describe("settings menu and avatar", () => {
     expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//);
 
     // The uploaded logo is 180 across; the seeded avatar and the placeholder are not.
-    await expect
-      .poll(() =>
-        header(page)
-          .locator("img")
-          .first()
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBe(180);
+    await expect.poll(() => loadedPictureWidth(header(page))).toBe(180);
     await expect.poll(async () => (await storedRecord(page))?.picture).toBe(link);
     expect(Object.keys((await storedRecord(page))!)).toHaveLength(40);
     await shot(page, "drawer-new-avatar");
@@ -288,8 +283,7 @@ test.describe("settings menu and avatar", () => {
     await pickFrom(page, "从手机相册选择");
     const request = await asked;
     // A tap beside the popup, and the student logs out while the avatar is still being set.
-    await page.mouse.click(20, 700);
-    await expect(popup(page)).toHaveCount(0);
+    await tapBesideProgress(page);
     await row(page, "我的中心").click();
     await row(page, "退出").click();
     await page.getByRole("dialog").getByRole("button", { name: "退出登录" }).click();

@@ -100,7 +100,7 @@ export async function openHome(page: Page): Promise<void> {
 }
 
 export { expect };
-export { PATH, UNAUTHORISED } from "./support/paths";
+export { BOUND, PATH, UNAUTHORISED } from "./support/paths";
 export * from "./support/screen";
 export * from "./support/pictures";
 export { SERVER, type StandIn } from "./support/stand_in";

@@ -5,17 +5,20 @@ import type { FakeAuthorizeResults } from "../../src/platform/login_service";
 import type { QhFakes } from "../../src/platform/runtime";
 import {
   appBarTitle,
+  BOUND,
   CLASSMATES_TITLE,
   EXPIRED,
   expect,
   keepAppleIdentifier,
   livePages,
   PATH,
+  progressPopup,
   scriptFakes,
   SIGN_IN_AGAIN,
   signInButton,
   stored,
   storeSignIn,
+  tapBesideProgress,
   test,
   toast,
   topPage,
@@ -23,21 +26,14 @@ import {
   type StandIn,
 } from "./fixtures";
 
-// A sign-in, a registration or the first run's save whose screen is gone before its answer arrives: meanwhile another student has
-// signed in, and the late answer must leave her sign-in as it is, whichever road it came by and whichever of
-// its requests was the late one.
+// A sign-in, a registration or the first run's save whose screen is gone before its answer arrives:
+// meanwhile another student has signed in, and the late answer must leave her sign-in as it is, whichever
+// road it came by and whichever of its requests was the late one.
 
-const REGISTER_PATH = "/client/kov/student/getStudentByRegisterInfo";
-const THIRD_LOGIN_PATH = "/client/kov/student/getThridLogin";
-const SAVE_PATH = "/client/kov/student/updateStudent";
 /** Long enough for the student to leave and for the other sign-in to end first. */
 const LATE_MS = 3500;
 
 const LIN = { name: "林晓雨", phone: "13800138001", schoolId: "G20230301", password: "xiaoyu2024" };
-const LIN_WECHAT = "oQh7Wx2bRk9LmTz4AcD5eF6gH1jK";
-const LIN_APPLE = "001207.5f3c9a7e1b2d4c6e8f0a1b2c3d4e5f67.0812";
-/** Bound to 陈子墨. */
-const CHEN_QQ = "A1B2C3D4E5F60718293A4B5C6D7E8F90";
 const SONG = { name: "宋知夏", schoolId: "G20230304", teacher: "王静" };
 /** The student who signs in while the late answer is still out. */
 const ZHAO = { name: "赵一诺", schoolId: "G20230303", password: "yinuo2024" };
@@ -45,14 +41,6 @@ const ZHAO = { name: "赵一诺", schoolId: "G20230303", password: "yinuo2024" }
 type Fakes = QhFakes & { authorizeResults?: FakeAuthorizeResults; apple?: FakeApple };
 
 const field = (page: Page, hint: string) => topPage(page).getByPlaceholder(hint, { exact: true });
-const popup = (page: Page) => page.getByTestId("progress-popup");
-
-/** A tap beside the progress popup, which closes it. */
-async function dismissPopup(page: Page): Promise<void> {
-  await expect(popup(page)).toBeVisible();
-  await page.mouse.click(20, 700);
-  await expect(popup(page)).toHaveCount(0);
-}
 
 /** The sign-in screen is replaced by a fresh one: its SMS-code request is refused as unauthorised. */
 async function replaceSignInScreen(page: Page, standIn: StandIn): Promise<void> {
@@ -175,10 +163,10 @@ const ROADS: Road[] = [
     fakes: {
       platform: "android",
       authorizeResults: {
-        wechat: [{ state: "success", user: { dbInfo: JSON.stringify({ unionid: LIN_WECHAT }) } }],
+        wechat: [{ state: "success", user: { dbInfo: JSON.stringify({ unionid: BOUND.linWeChat }) } }],
       },
     },
-    late: THIRD_LOGIN_PATH,
+    late: PATH.thirdPlatformSignIn,
     start: (page) => topPage(page).getByRole("button", { name: "微信" }).click(),
     leave: leaveSignInScreen,
     tokenRequests: [ZHAO.schoolId],
@@ -189,9 +177,9 @@ const ROADS: Road[] = [
       platform: "ios",
       iosVersion: "14.2",
       installedApps: { wechat: true, qq: true },
-      authorizeResults: { qq: [{ state: "success", user: { uid: CHEN_QQ } }] },
+      authorizeResults: { qq: [{ state: "success", user: { uid: BOUND.chenQq } }] },
     },
-    late: THIRD_LOGIN_PATH,
+    late: PATH.thirdPlatformSignIn,
     start: (page) => topPage(page).getByRole("button", { name: "QQ" }).click(),
     leave: leaveSignInScreen,
     tokenRequests: [ZHAO.schoolId],
@@ -199,7 +187,7 @@ const ROADS: Road[] = [
   {
     name: "an Apple sign-in's token request",
     fakes: { platform: "ios", iosVersion: "14.2", apple: { credentialStates: ["authorized"] } },
-    appleIdentifier: LIN_APPLE,
+    appleIdentifier: BOUND.linApple,
     late: PATH.token,
     start: (page) => topPage(page).getByRole("button", { name: "通过Apple登录" }).click(),
     leave: leaveSignInScreen,
@@ -207,7 +195,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a registration",
-    late: REGISTER_PATH,
+    late: PATH.register,
     start: registration,
     leave: backToSignIn,
     tokenRequests: [ZHAO.schoolId],
@@ -222,7 +210,7 @@ const ROADS: Road[] = [
   {
     name: "a first run's save",
     registered: true,
-    late: SAVE_PATH,
+    late: PATH.saveStudent,
     start: firstRunSave,
     leave: leaveFirstRun,
     tokenRequests: [ZHAO.schoolId],
@@ -247,7 +235,7 @@ for (const road of ROADS) {
 
     await road.start(page, lin);
     const late = await lateRequest;
-    await dismissPopup(page);
+    await tapBesideProgress(page);
     await road.leave(page, standIn);
     const zhaoToken = await signInAsZhao(page);
     expect(await late.response()).not.toBeNull();
@@ -258,7 +246,7 @@ for (const road of ROADS) {
     expect(await stored(page, "accessToken")).toBe(zhaoToken);
     await expect(appBarTitle(page, CLASSMATES_TITLE)).toBeVisible();
     await expect(livePages(page)).toHaveCount(1);
-    await expect(popup(page)).toHaveCount(0);
+    await expect(progressPopup(page)).toHaveCount(0);
     const tokens = await standIn.requests(PATH.token);
     expect(tokens.map((r) => r.query.username)).toEqual(road.tokenRequests);
     // Nothing the late answer left behind throws her out at the next start.

@@ -11,6 +11,7 @@ import {
   signInButton as loginButton,
   stored,
   storeSignIn,
+  tapBesideProgress,
   test,
   toast,
   UNAUTHORISED,
@@ -259,8 +260,7 @@ test.describe("a tap on 登   录 while a sign-in is out is ignored, also once i
       await loginButton(page).click();
       await asked;
       // The second tap of a double tap lands beside the popup's box and closes it; a third reaches the button.
-      await page.mouse.click(20, 700);
-      await expect(page.getByText("登录中...")).toHaveCount(0);
+      await tapBesideProgress(page);
       await loginButton(page).click();
       await expectHomeAlone(page);
       expect(await standIn.requests(PATH.signIn)).toHaveLength(1);

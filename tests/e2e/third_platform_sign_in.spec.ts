@@ -3,6 +3,7 @@ import type { FakeApple } from "../../src/platform/apple_sign_in";
 import type { FakeAuthorizeResults } from "../../src/platform/login_service";
 import type { QhFakes } from "../../src/platform/runtime";
 import {
+  BOUND,
   expect,
   keepAppleIdentifier,
   KEY_VALUE_PREFIX,
@@ -21,10 +22,10 @@ const STORE = "qh-dev-insecure-store:";
 
 // The stand-in's seeded bindings.
 const LIN = { schoolId: "G20230301", password: "xiaoyu2024" };
-const LIN_WECHAT = "oQh7Wx2bRk9LmTz4AcD5eF6gH1jK";
-const LIN_APPLE = "001207.5f3c9a7e1b2d4c6e8f0a1b2c3d4e5f67.0812";
+const LIN_WECHAT = BOUND.linWeChat;
+const LIN_APPLE = BOUND.linApple;
 const CHEN = { schoolId: "G20230302", password: "zimo2024" };
-const CHEN_QQ = "A1B2C3D4E5F60718293A4B5C6D7E8F90";
+const CHEN_QQ = BOUND.chenQq;
 
 const APPLE_JWT = "eyJhbGciOiJSUzI1NiJ9.eyJpc3MiOiJodHRwczovL2FwcGxlaWQuYXBwbGUuY29tIn0.c2lnbmF0dXJl";
 
