@@ -58,14 +58,22 @@ async function askLoginService(
 }
 
 /**
- * Runs one flow at a time per screen: a tap while a flow is under way (the platform's prompt or the request)
- * is ignored, so neither the prompt nor the request is started twice. A fault outside the request's own
+ * Runs one flow at a time per screen: a tap while a flow is under way (the platform's prompt or the request),
+ * or while `alsoBusy` says another one of the screen is, is ignored, so neither the prompt nor the request is
+ * started twice. A fault outside the request's own
  * failure path (the store, say) is shown by the error display rather than lost.
  */
-function useOneFlowAtATime(): (flow: () => Promise<void>) => void {
+function useOneFlowAtATime(alsoBusy?: () => boolean): {
+  run: (flow: () => Promise<void>) => void;
+  isRunning: () => boolean;
+} {
   const running = useRef(false);
-  return useCallback((flow: () => Promise<void>) => {
-    if (running.current) return;
+  const otherBusy = useRef(alsoBusy);
+  useEffect(() => {
+    otherBusy.current = alsoBusy;
+  });
+  const run = useCallback((flow: () => Promise<void>) => {
+    if (running.current || otherBusy.current?.()) return;
     running.current = true;
     void flow()
       .catch((err: unknown) => showDioError(err))
@@ -73,6 +81,8 @@ function useOneFlowAtATime(): (flow: () => Promise<void>) => void {
         running.current = false;
       });
   }, []);
+  const isRunning = useCallback(() => running.current, []);
+  return { run, isRunning };
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -85,6 +95,8 @@ export interface ThirdPlatformSignIn {
   _qqLogin(): void;
   /** The Apple button: the kept identifier's state (a new Apple sign-in where needed), then the sign-in. */
   _getCredentialStateForUserID(): void;
+  /** Whether one of these sign-ins is under way, up to the end of its completion. */
+  isBusy(): boolean;
 }
 
 /**
@@ -92,9 +104,12 @@ export interface ThirdPlatformSignIn {
  * the sign-in screen is gone (replaced by a fresh one) a flow still under way sends nothing more, and an
  * answer still out is dropped: the student may have signed in as somebody else there.
  */
-export function useThirdPlatformSignIn(): ThirdPlatformSignIn {
+export function useThirdPlatformSignIn(
+  /** Whether another sign-in of the screen is out (the password or SMS-code one): a tap is then ignored. */
+  alsoBusy?: () => boolean,
+): ThirdPlatformSignIn {
   const { send } = useSubmit();
-  const run = useOneFlowAtATime();
+  const { run, isRunning } = useOneFlowAtATime(alsoBusy);
   const mounted = useMounted();
 
   const _loginRequestThird = useCallback(
@@ -138,6 +153,7 @@ export function useThirdPlatformSignIn(): ThirdPlatformSignIn {
         }),
       [run, _loginRequestThird],
     ),
+    isBusy: isRunning,
   };
 }
 
@@ -175,7 +191,7 @@ export interface ThirdPlatformBinding {
  */
 export function useThirdPlatformBinding(options: ThirdPlatformBindingOptions): ThirdPlatformBinding {
   const { send } = useSubmit();
-  const run = useOneFlowAtATime();
+  const { run } = useOneFlowAtATime();
   const mounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(options);

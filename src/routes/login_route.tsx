@@ -44,15 +44,16 @@ export function LoginRoute() {
   const [name, setName] = useState("");
   const [password, setPassword] = useState("");
   const available = useThirdPlatformAvailability();
-  const { _weChatLogin, _qqLogin, _getCredentialStateForUserID } = useThirdPlatformSignIn();
-
   const submit = useSubmit();
   const mounted = useMounted();
+  // One sign-in at a time on this screen, whichever its road.
+  const thirdPlatform = useThirdPlatformSignIn(submit.isBusy);
+  const { _weChatLogin, _qqLogin, _getCredentialStateForUserID } = thirdPlatform;
 
   // One sign-in at a time, from the tap to the end of its completion: the popup can be dismissed by a tap
   // beside it, and a tap on "登   录" meanwhile is ignored rather than sending a second sign-in.
   const _loginRequest = async (): Promise<void> => {
-    if (submit.isBusy()) return;
+    if (submit.isBusy() || thirdPlatform.isBusy()) return;
     const checked = loginBody(passwordMode, { phone, code, name, password });
     if ("refusal" in checked) {
       showToastCenter(checked.refusal);
