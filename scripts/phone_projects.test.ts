@@ -16,7 +16,7 @@ const copied = [
   "ios/App/App/App.entitlements",
   "ios/App/App/AppViewController.swift",
   "ios/App/App/QhHttpPlugin.swift",
-  "ios/App/App/QhAppleCredentialStatePlugin.swift",
+  "ios/App/App/QhAppleSignInPlugin.swift",
 ];
 
 let root: string;

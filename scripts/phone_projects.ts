@@ -75,7 +75,7 @@ export const IOS_BUILD_SETTINGS = ["WECHAT_APP_ID", "QQ_APP_ID", "WECHAT_UNIVERS
 export const ANDROID_QUERIED_PACKAGES = ["com.tencent.mm", "com.tencent.mobileqq"] as const;
 
 /** The app's own native plugins (jsName) written in the projects, per platform. */
-export const OWN_PLUGINS = { android: ["QhHttp"], ios: ["QhHttp", "QhAppleCredentialState"] } as const;
+export const OWN_PLUGINS = { android: ["QhHttp"], ios: ["QhHttp", "QhAppleSignIn"] } as const;
 
 // ---------------------------------------------------------------------------------------------------------
 // A small reader of XML property lists (Info.plist, entitlements)
