@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -154,6 +154,91 @@ describe("the phone projects' check", () => {
   ])("tells when $what", ({ file, from, to, problem, also }) => {
     edit(file, from, to);
     expect(check()).toEqual(also ? [problem, also] : [problem]);
+  });
+
+  // A plugin beside the installed ones, listed in the synced projects as `cap sync` lists a plugin.
+  function addSwiftPackage(name: string, requirement: string): void {
+    const folder = join(root, "fixtures", name);
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(
+      join(folder, "Package.swift"),
+      `// swift-tools-version: 5.9
+import PackageDescription
+
+let package = Package(
+    name: "${name}",
+    dependencies: [
+        .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", ${requirement})
+    ],
+    targets: [.target(name: "${name}", dependencies: [.product(name: "Capacitor", package: "capacitor-swift-pm")])]
+)
+`,
+    );
+    edit(
+      f.iosPackageSwift,
+      "dependencies: [\n",
+      `dependencies: [\n        .package(name: "${name}", path: "../../../fixtures/${name}"),\n`,
+    );
+  }
+
+  function addGradlePlugin(name: string, dependency: string): void {
+    const folder = join(root, "fixtures", name, "android");
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, "build.gradle"), `dependencies {\n    implementation ${dependency}\n}\n`);
+    edit(
+      f.androidSettingsGradle,
+      /$/,
+      `\ninclude ':${name}'\nproject(':${name}').projectDir = new File('../fixtures/${name}/android')\n`,
+    );
+  }
+
+  const installed = (name: string) =>
+    (
+      JSON.parse(readFileSync(join(repo, "node_modules", name, "package.json"), "utf8")) as {
+        version: string;
+      }
+    ).version;
+
+  it.each([
+    { requirement: 'from: "8.0.0"', admits: true },
+    // As the Sign in with Apple plugin's package asked: 7.x only.
+    { requirement: 'from: "7.0.0"', admits: false },
+    { requirement: '"7.0.0"..<"9.0.0"', admits: true },
+    { requirement: 'branch: "main"', admits: false },
+  ])("iOS: a Swift package asking for $requirement passes: $admits", ({ requirement, admits }) => {
+    addSwiftPackage("SomePlugin", requirement);
+    const pinned = installed("@capacitor/ios");
+    expect(check()).toEqual(
+      admits
+        ? []
+        : [
+            `iOS: the Swift package SomePlugin asks for Capacitor ${requirement}, which does not admit the pinned ${pinned}`,
+          ],
+    );
+  });
+
+  it.each([
+    { dependency: "project(':capacitor-android')", admits: true },
+    { dependency: "'com.capacitorjs:core:[8.0,9.0)'", admits: true },
+    { dependency: "'com.capacitorjs:core:[7.0,8.0)'", admits: false },
+  ])("Android: a plugin depending on $dependency passes: $admits", ({ dependency, admits }) => {
+    addGradlePlugin("some-plugin", dependency);
+    expect(check()).toEqual(
+      admits
+        ? []
+        : [
+            `Android: :some-plugin asks for Capacitor [7.0,8.0), which does not admit the app's ${installed("@capacitor/android")}`,
+          ],
+    );
+  });
+
+  it("tells when the iOS project pins no one Capacitor, or another than the installed one", () => {
+    edit(f.iosPackageSwift, /exact: "[^"]+"/, 'exact: "8.0.0"');
+    expect(check()).toContain(
+      `iOS: ${f.iosPackageSwift} pins Capacitor 8.0.0, but @capacitor/ios is ${installed("@capacitor/ios")}`,
+    );
+    edit(f.iosPackageSwift, /exact: "8.0.0"/, 'from: "8.0.0"');
+    expect(check()).toContain(`iOS: ${f.iosPackageSwift} does not pin capacitor-swift-pm to one version`);
   });
 
   it("tells when a file is missing rather than passing it by", () => {

@@ -1,10 +1,17 @@
 import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
+import {
+  gradleCapacitorRequirements,
+  gradleRequirementAdmits,
+  swiftRequirementAdmits,
+  swiftRequirementOn,
+} from "./phone_projects_versions.ts";
 
 // What the Android and iOS projects must carry, read from their files after `cap sync`: every Capacitor
-// plugin of package.json and the app's own native plugins, exactly the permissions the app uses with their
-// Chinese texts, the login services' URL and query schemes and the universal-link entitlement (filled from
-// build settings, never an identifier written in), and plain http in debug builds only.
+// plugin of package.json and the app's own native plugins, each plugin's own requirement on Capacitor
+// admitting the pinned version, exactly the permissions the app uses with their Chinese texts, the login
+// services' URL and query schemes and the universal-link entitlement (filled from build settings, never an
+// identifier written in), and plain http in debug builds only.
 
 /** The files the check reads, relative to the repository. */
 export const PHONE_PROJECT_FILES = {
@@ -212,6 +219,25 @@ function xcconfigSetting(text: string, name: string): string | undefined {
   return line?.[1]?.trim();
 }
 
+/** The Swift package of Capacitor that every plugin's Package.swift depends on. */
+export const CAPACITOR_SWIFT_PACKAGE = "capacitor-swift-pm";
+
+/** A package's folder named in a project file, relative to `from` (a folder of the repository); one under the
+ * repository's node_modules is looked up where the packages are installed. */
+function packageFolder(root: string, nodeModules: string, from: string, path: string): string {
+  const inRepo = resolve(root, from, path);
+  const underModules = relative(join(root, "node_modules"), inRepo);
+  return underModules.startsWith("..") || underModules.startsWith(sep)
+    ? inRepo
+    : join(nodeModules, underModules);
+}
+
+function installedVersion(nodeModules: string, name: string): string | undefined {
+  const file = join(nodeModules, name, "package.json");
+  if (!existsSync(file)) return undefined;
+  return (JSON.parse(readFileSync(file, "utf8")) as { version?: string }).version;
+}
+
 /** Every problem found; none when the projects carry everything. */
 export function checkPhoneProjects(options: PhoneProjectsOptions): string[] {
   const { root, synced = false } = options;
@@ -240,6 +266,28 @@ export function checkPhoneProjects(options: PhoneProjectsOptions): string[] {
       problems.push(`Android: the plugin ${plugin.name} is not a dependency in ${f.androidBuildGradle}`);
     }
   }
+  // Android: each plugin's own requirement on Capacitor's Android library, where its Gradle files state one
+  const nodeModules = options.nodeModules ?? join(root, "node_modules");
+  const androidCapacitor = installedVersion(nodeModules, "@capacitor/android");
+  for (const m of settingsGradle.matchAll(/project\('(:[\w-]+)'\)\.projectDir = new File\('([^']+)'\)/g)) {
+    const [, project, path] = m;
+    if (project === ":capacitor-android" || project === ":capacitor-cordova-android-plugins") continue;
+    const folder = packageFolder(root, nodeModules, "android", path!);
+    for (const file of ["build.gradle", "build.gradle.kts"].map((name) => join(folder, name))) {
+      if (!existsSync(file) || androidCapacitor === undefined) continue;
+      for (const requirement of gradleCapacitorRequirements(readFileSync(file, "utf8"))) {
+        const admits = gradleRequirementAdmits(requirement, androidCapacitor);
+        if (admits === undefined) {
+          problems.push(`Android: ${project} asks for Capacitor ${requirement}, which the check cannot read`);
+        } else if (!admits) {
+          problems.push(
+            `Android: ${project} asks for Capacitor ${requirement}, which does not admit the app's ${androidCapacitor}`,
+          );
+        }
+      }
+    }
+  }
+
   const mainActivity = read(f.androidMainActivity);
   for (const jsName of OWN_PLUGINS.android) {
     const className = `${jsName}Plugin`;
@@ -310,6 +358,42 @@ export function checkPhoneProjects(options: PhoneProjectsOptions): string[] {
       problems.push(`iOS: the plugin ${plugin.name} is not a dependency of the app in ${f.iosPackageSwift}`);
     }
   }
+
+  // iOS: one Capacitor for all Swift packages. Xcode resolves capacitor-swift-pm once, at the app's pin, so
+  // a package that asks for another version (another major, as a rule) leaves the project unresolvable.
+  const pinRequirement = swiftRequirementOn(packageSwift, CAPACITOR_SWIFT_PACKAGE);
+  const pinned = /^exact:\s*"([^"]+)"$/.exec(pinRequirement ?? "")?.[1];
+  if (pinned === undefined) {
+    problems.push(`iOS: ${f.iosPackageSwift} does not pin ${CAPACITOR_SWIFT_PACKAGE} to one version`);
+  } else {
+    const iosCapacitor = installedVersion(nodeModules, "@capacitor/ios");
+    if (iosCapacitor !== undefined && iosCapacitor !== pinned) {
+      problems.push(
+        `iOS: ${f.iosPackageSwift} pins Capacitor ${pinned}, but @capacitor/ios is ${iosCapacitor}`,
+      );
+    }
+    for (const m of packageSwift.matchAll(/\.package\(name: "([\w-]+)", path: "([^"]+)"\)/g)) {
+      const [, name, path] = m;
+      const manifest = join(packageFolder(root, nodeModules, "ios/App/CapApp-SPM", path!), "Package.swift");
+      if (!existsSync(manifest)) {
+        problems.push(`iOS: the Swift package ${name} has no Package.swift at ${path}`);
+        continue;
+      }
+      const requirement = swiftRequirementOn(readFileSync(manifest, "utf8"), CAPACITOR_SWIFT_PACKAGE);
+      if (requirement === undefined) continue;
+      const admits = swiftRequirementAdmits(requirement, pinned);
+      if (admits === undefined) {
+        problems.push(
+          `iOS: the Swift package ${name} asks for Capacitor ${requirement}, which the check cannot read`,
+        );
+      } else if (!admits) {
+        problems.push(
+          `iOS: the Swift package ${name} asks for Capacitor ${requirement}, which does not admit the pinned ${pinned}`,
+        );
+      }
+    }
+  }
+
   const project = read(f.iosProject);
   for (const jsName of OWN_PLUGINS.ios) {
     const className = `${jsName}Plugin`;
