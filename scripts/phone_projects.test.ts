@@ -3,7 +3,12 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { checkPhoneProjects, parsePlist, PHONE_PROJECT_FILES } from "./phone_projects";
+import {
+  checkPhoneProjects,
+  checkSwiftPackagesBeforeSync,
+  parsePlist,
+  PHONE_PROJECT_FILES,
+} from "./phone_projects";
 
 // The check runs on a copy of the committed project files, once as they are and once for each way a change
 // could break them.
@@ -244,6 +249,45 @@ let package = Package(
   it("tells when a file is missing rather than passing it by", () => {
     rmSync(join(root, f.iosInfoPlist));
     expect(check()).toContain(`${f.iosInfoPlist} is missing`);
+  });
+});
+
+describe("the plugins' Swift packages before the sync rewrites them", () => {
+  // A repository of its own: one plugin besides Capacitor, installed with the requirement it ships.
+  function repository(requirement: string): string {
+    const dir = mkdtempSync(join(tmpdir(), "qh-plugins-"));
+    const put = (file: string, text: string) => {
+      mkdirSync(join(dir, file, ".."), { recursive: true });
+      writeFileSync(join(dir, file), text);
+    };
+    put(
+      "package.json",
+      JSON.stringify({ dependencies: { "@capacitor/ios": "8.6.2", "some-plugin": "7.1.0" } }),
+    );
+    put("node_modules/@capacitor/ios/package.json", JSON.stringify({ version: "8.6.2" }));
+    put("node_modules/some-plugin/package.json", JSON.stringify({ capacitor: { ios: { src: "ios" } } }));
+    put(
+      "node_modules/some-plugin/Package.swift",
+      `let package = Package(dependencies: [.package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", ${requirement})])`,
+    );
+    return dir;
+  }
+
+  it.each([
+    { requirement: 'from: "8.0.0"', problems: [] },
+    {
+      requirement: 'from: "7.0.0"',
+      problems: [
+        'iOS: the Swift package some-plugin asks for Capacitor from: "7.0.0", which does not admit the pinned 8.6.2',
+      ],
+    },
+  ])("with $requirement: $problems", ({ requirement, problems }) => {
+    const dir = repository(requirement);
+    try {
+      expect(checkSwiftPackagesBeforeSync(dir)).toEqual(problems);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

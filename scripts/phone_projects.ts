@@ -238,6 +238,61 @@ function installedVersion(nodeModules: string, name: string): string | undefined
   return (JSON.parse(readFileSync(file, "utf8")) as { version?: string }).version;
 }
 
+/** A Swift package of the iOS project: its name there, where the project points, and its folder here. */
+interface SwiftPackage {
+  name: string;
+  path: string;
+  folder: string;
+}
+
+/** The packages whose own Package.swift asks for a capacitor-swift-pm that does not admit `pinned`. */
+function swiftPackageProblems(packages: SwiftPackage[], pinned: string): string[] {
+  const problems: string[] = [];
+  for (const { name, path, folder } of packages) {
+    const manifest = join(folder, "Package.swift");
+    if (!existsSync(manifest)) {
+      problems.push(`iOS: the Swift package ${name} has no Package.swift at ${path}`);
+      continue;
+    }
+    const requirement = swiftRequirementOn(readFileSync(manifest, "utf8"), CAPACITOR_SWIFT_PACKAGE);
+    if (requirement === undefined) continue;
+    const admits = swiftRequirementAdmits(requirement, pinned);
+    if (admits === undefined) {
+      problems.push(
+        `iOS: the Swift package ${name} asks for Capacitor ${requirement}, which the check cannot read`,
+      );
+    } else if (!admits) {
+      problems.push(
+        `iOS: the Swift package ${name} asks for Capacitor ${requirement}, which does not admit the pinned ${pinned}`,
+      );
+    }
+  }
+  return problems;
+}
+
+/**
+ * The plugins' own Package.swift as installed, before `cap sync` reads them. The sync rewrites a plugin's
+ * `from:` requirement on another Capacitor major to the app's major inside node_modules (warning only that
+ * the plugin "is built for Capacitor 7"), so after a sync the package no longer says what it ships with, and
+ * a machine that only installs the packages (`npm ci`) and opens Xcode cannot resolve them.
+ */
+export function checkSwiftPackagesBeforeSync(
+  root: string,
+  nodeModules = join(root, "node_modules"),
+): string[] {
+  const pinned = installedVersion(nodeModules, "@capacitor/ios");
+  if (pinned === undefined) return ["iOS: @capacitor/ios is not installed"];
+  const plugins = capacitorPlugins(root, nodeModules).filter((p) => p.ios);
+  return swiftPackageProblems(
+    plugins.map((p) => ({
+      name: p.name,
+      path: join("node_modules", p.name),
+      folder: join(nodeModules, p.name),
+    })),
+    pinned,
+  );
+}
+
 /** Every problem found; none when the projects carry everything. */
 export function checkPhoneProjects(options: PhoneProjectsOptions): string[] {
   const { root, synced = false } = options;
@@ -372,26 +427,14 @@ export function checkPhoneProjects(options: PhoneProjectsOptions): string[] {
         `iOS: ${f.iosPackageSwift} pins Capacitor ${pinned}, but @capacitor/ios is ${iosCapacitor}`,
       );
     }
-    for (const m of packageSwift.matchAll(/\.package\(name: "([\w-]+)", path: "([^"]+)"\)/g)) {
-      const [, name, path] = m;
-      const manifest = join(packageFolder(root, nodeModules, "ios/App/CapApp-SPM", path!), "Package.swift");
-      if (!existsSync(manifest)) {
-        problems.push(`iOS: the Swift package ${name} has no Package.swift at ${path}`);
-        continue;
-      }
-      const requirement = swiftRequirementOn(readFileSync(manifest, "utf8"), CAPACITOR_SWIFT_PACKAGE);
-      if (requirement === undefined) continue;
-      const admits = swiftRequirementAdmits(requirement, pinned);
-      if (admits === undefined) {
-        problems.push(
-          `iOS: the Swift package ${name} asks for Capacitor ${requirement}, which the check cannot read`,
-        );
-      } else if (!admits) {
-        problems.push(
-          `iOS: the Swift package ${name} asks for Capacitor ${requirement}, which does not admit the pinned ${pinned}`,
-        );
-      }
-    }
+    const listed = [...packageSwift.matchAll(/\.package\(name: "([\w-]+)", path: "([^"]+)"\)/g)].map(
+      ([, name, path]) => ({
+        name: name!,
+        path: path!,
+        folder: packageFolder(root, nodeModules, "ios/App/CapApp-SPM", path!),
+      }),
+    );
+    problems.push(...swiftPackageProblems(listed, pinned));
   }
 
   const project = read(f.iosProject);

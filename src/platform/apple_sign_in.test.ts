@@ -28,27 +28,21 @@ function bridge(
 
 describe("a new Apple credential over the bridge", () => {
   it("asks for the requested scopes only and reads every member", async () => {
-    const { fake, apple } = bridge(() =>
-      Promise.resolve({
-        response: {
-          user: "001234.abcdef.0042",
-          givenName: "小明",
-          familyName: "林",
-          email: "x@privaterelay.appleid.com",
-          authorizationCode: "c1.code",
-          identityToken: "eyJ.token",
-          state: "s-1",
-        },
-      }),
-    );
-    expect(await apple.getAppleIDCredential(REQUEST)).toEqual({
-      userIdentifier: "001234.abcdef.0042",
+    // Named as on the web side, but for the user identifier, which Apple calls `user`.
+    const members = {
       givenName: "小明",
       familyName: "林",
       email: "x@privaterelay.appleid.com",
       authorizationCode: "c1.code",
       identityToken: "eyJ.token",
       state: "s-1",
+    };
+    const { fake, apple } = bridge(() =>
+      Promise.resolve({ response: { user: "001234.abcdef.0042", ...members } }),
+    );
+    expect(await apple.getAppleIDCredential(REQUEST)).toEqual({
+      userIdentifier: "001234.abcdef.0042",
+      ...members,
     });
     // The phone's sheet knows the app by its bundle id: the web flow's settings stay on this side.
     expect(fake.authorize).toHaveBeenCalledWith({ scopes: ["email", "fullName"] });
