@@ -206,6 +206,7 @@ function AddRecordTitleCell({
     <TitleRow label={label}>
       <DictionarySelect
         entries={list}
+        ariaLabel={label}
         width={controlWidth()}
         value={list.find((e) => e.dictKey === model[member])}
         onChange={(entry) => {
@@ -318,6 +319,7 @@ function AddRecordDropBtnCell({ title, model, options, bind }: AddRecordDropBtnC
       <div className="qh-add-record-bordered">
         <DictionarySelect
           entries={options}
+          ariaLabel={title}
           width={boxWidth()}
           value={shown}
           onChange={(entry) => {
