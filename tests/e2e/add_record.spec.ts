@@ -534,7 +534,7 @@ test.describe("the place row and the place chooser", () => {
     await expect(footer(page)).toBeHidden();
   });
 
-  test("with an empty field a search, a pull and a further page send nothing and keep the page", async ({
+  test("with an empty field a search, a pull and a further page send nothing; a further page does not count", async ({
     page,
     standIn,
   }) => {
@@ -562,6 +562,29 @@ test.describe("the place row and the place chooser", () => {
     // The further page asked for without a text did not count.
     expect(await searchBodies(standIn)).toEqual([0, 1, 2].map((n) => searchBody("中学", "北京市", n)));
   });
+
+  for (const [way, emptySearch] of [
+    ["the search button", (page: Page) => searchButton(page).click()],
+    ["the keyboard's search key", (page: Page) => placeField(page).press("Enter")],
+  ] as const) {
+    test(`${way} with an empty field starts again at page 0: a further page of a new text is page 1`, async ({
+      page,
+      standIn,
+    }) => {
+      await openForm(page);
+      await openChooser(page);
+      await search(page, "中学");
+      await expectLoadedItems(chooser(page), 20);
+      await placeField(page).fill("");
+      await emptySearch(page);
+      await expect(toast(page, "请输入搜索的地名")).toBeVisible();
+      await standIn.clearRequests();
+
+      await placeField(page).fill("图书馆");
+      await scrollToEnd(pagedList(chooser(page)));
+      await expect.poll(() => searchBodies(standIn)).toEqual([searchBody("图书馆", "北京市", 1)]);
+    });
+  }
 
   test.describe("where the fix is slow and names no city", () => {
     test.use({ fakes: { location: { fix: { latitude: 39.9, longitude: 116.4 }, delayMs: 1500 } } });
