@@ -337,6 +337,33 @@ test("a second tap while the save is out sends nothing more", async ({ page, sta
   expect(await saveBodies(standIn)).toHaveLength(1);
 });
 
+for (const switchFeed of [false, true]) {
+  test(`a save answered after the student left the form reads the own feed again${switchFeed ? ", also while 同学 is shown" : ""}`, async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page);
+    await fillRequired(page);
+    await standIn.fault({ path: PATH.saveRecord, delayMs: 1500, times: 1 });
+    await submit(page).click();
+    await expect.poll(() => saveBodies(standIn)).toEqual([body({})]);
+    await form(page).getByRole("button", { name: "返回" }).click();
+    await page.getByRole("button", { name: "确定" }).click();
+    await expect(appBarTitle(page, OWN_TITLE)).toBeVisible();
+    await expect(livePages(page)).toHaveCount(1);
+    if (switchFeed) {
+      await page.getByRole("button", { name: "同学", exact: true }).click();
+      await expect(page.locator(".qh-record-cell").first()).toBeVisible();
+    }
+    await standIn.clearRequests();
+
+    await expect(toast(page, "录入成功")).toBeVisible();
+    await expect.poll(() => standIn.bodies(PATH.ownRecords)).toEqual(['{"page":1,"pageSize":5}']);
+    if (switchFeed) await page.getByRole("button", { name: "成长记录", exact: true }).click();
+    await expect(page.locator(".qh-cell-content", { hasText: CONTENT })).toBeVisible();
+  });
+}
+
 test("an unauthorised save is the expiry: toast, sign-in data cleared, the sign-in screen alone", async ({
   page,
   standIn,
