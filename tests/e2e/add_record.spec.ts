@@ -538,14 +538,19 @@ test.describe("the place row and the place chooser", () => {
     expect(await searchBodies(standIn)).toEqual(shortSearch("图书馆", "北京"));
   });
 
-  test("pages count from 0 and end with an empty page; a first page without places is told", async ({
-    page,
-    standIn,
-  }) => {
+  /** The chooser over the first two pages of 中学 in 北京市 (twenty places, more to come). */
+  async function chooserWithTwoPages(page: Page): Promise<void> {
     await openForm(page);
     await openChooser(page);
     await search(page, "中学");
     await expectLoadedItems(chooser(page), 20);
+  }
+
+  test("pages count from 0 and end with an empty page; a first page without places is told", async ({
+    page,
+    standIn,
+  }) => {
+    await chooserWithTwoPages(page);
     await expect(footer(page)).toHaveText("上拉加载");
     await scrollToEnd(pagedList(chooser(page)));
     await expectLoadedItems(chooser(page), 24);
@@ -598,10 +603,7 @@ test.describe("the place row and the place chooser", () => {
       page,
       standIn,
     }) => {
-      await openForm(page);
-      await openChooser(page);
-      await search(page, "中学");
-      await expectLoadedItems(chooser(page), 20);
+      await chooserWithTwoPages(page);
       await placeField(page).fill("");
       await emptySearch(page);
       await expect(toast(page, "请输入搜索的地名")).toBeVisible();
