@@ -9,6 +9,7 @@ import {
   submitPrivacyGrantResult,
 } from "./common/dialogs";
 import { toolkitLocale } from "./common/locales";
+import { logBridgeFailure } from "./common/log_util";
 import { NavigatorHost, navigator, type Screen } from "./common/navigator";
 import { preloadPagedList } from "./common/paged_list";
 import { OverlayHost, ProgressDialog } from "./common/progress_dialog";
@@ -36,8 +37,9 @@ async function initMobShareSDK(): Promise<void> {
       },
       qq: { appId: config.qqAppId, appKey: config.qqAppKey },
     });
-  } catch {
-    // Not observed: the sign-in screen finds out when a login is tried.
+  } catch (err) {
+    // Not shown: the sign-in screen finds out when a login is tried.
+    logBridgeFailure("register")(err);
   }
 }
 

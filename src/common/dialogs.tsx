@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import * as loginService from "../platform/login_service";
 import type { PhotoSource, PickedPhoto } from "../platform/photo_picker";
 import { showToastCenter } from "./http";
+import { logBridgeFailure } from "./log_util";
 import { navigator, registerOverlay, topPageElement } from "./navigator";
 import { screen } from "./screens";
 import { clearUserInfo } from "./sign_in_store";
@@ -229,8 +230,9 @@ export function _showAlertMessage(): void {
 export async function submitPrivacyGrantResult(granted: boolean): Promise<void> {
   try {
     await loginService.submitPrivacyGrantResult(granted);
-  } catch {
+  } catch (err) {
     // The service's answer, failures included, changes nothing for the student.
+    logBridgeFailure("submitPrivacyGrantResult")(err);
   }
 }
 

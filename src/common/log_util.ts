@@ -184,3 +184,12 @@ export class LogUtil {
     LogUtil._isDebug = on;
   }
 }
+
+/**
+ * The catch of a call into one of the phone's bridges whose failure the student is not told about (an app
+ * check, a registration, a release): the debug log says which call failed and why, the promise settles, and
+ * the caller carries on as if the call had answered nothing.
+ */
+export function logBridgeFailure(call: string): (err: unknown) => void {
+  return (err) => LogUtil.d(call + " Error = " + logText(err));
+}

@@ -4,7 +4,7 @@ import { getStudentAddress } from "../api/places";
 import { MyAppBar } from "../common/app_bar";
 import { dropFocus } from "../common/drop_focus";
 import { showToastCenter } from "../common/http";
-import { LogUtil } from "../common/log_util";
+import { LogUtil, logBridgeFailure } from "../common/log_util";
 import { navigator, useMounted } from "../common/navigator";
 import { PagedList } from "../common/paged_list";
 import { rowKey, usePagedRequest } from "../common/paged_request";
@@ -31,8 +31,6 @@ const PAGE_SIZE = 10;
 const DEFAULT_REGION = "北京";
 const PERMISSION_TEXT = "未获取到定位权限，请在手机设置中开启";
 const EMPTY_QUERY_TEXT = "请输入搜索的地名";
-
-const ignore = (): void => undefined;
 
 export function LocationAndroidRoute({ address }: LocationAndroidRouteProps) {
   // The request reads the text and the region as they are when it is sent, also straight after a change.
@@ -124,8 +122,8 @@ export function LocationAndroidRoute({ address }: LocationAndroidRouteProps) {
     let closed = false;
     const service = locationService();
     const release = () => {
-      void service.stop().catch(ignore);
-      void service.destroy().catch(ignore);
+      void service.stop().catch(logBridgeFailure("stop"));
+      void service.destroy().catch(logBridgeFailure("destroy"));
     };
     _getAMapLocation
       .current(service, () => closed, release)

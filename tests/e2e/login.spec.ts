@@ -429,4 +429,22 @@ test.describe("which external sign-ins show", () => {
       await expect(qq(page)).toHaveCount(c.shown.qq ? 1 : 0);
     });
   }
+
+  test("iOS: a failing app check hides its button and leaves no error behind", async ({ page }) => {
+    await openLogin(page, {
+      platform: "ios",
+      iosVersion: "14.2",
+      installedApps: { wechat: true, qq: "fails" },
+    });
+    await expect(wechat(page)).toBeVisible();
+    await expect(apple(page)).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.__qhFakes?.calls?.filter((c) => c.method === "isClientInstalled")),
+      )
+      .toHaveLength(2);
+    // The failed check's rejection has had its turns; an unhandled one would fail the test as a page error.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await expect(qq(page)).toHaveCount(0);
+  });
 });
