@@ -80,15 +80,25 @@ export function RecordListRoute() {
     reloadAfterChange(await openScreen("cleanCheck", { areaId: model.areasId, model }));
   };
 
-  // One request at a time: a second tap while a deletion or report is out would send it twice.
+  // One request at a time: a second tap while a deletion or report is out would send it twice, so it is
+  // ignored. The one that is out, to wait for.
+  const outstanding = useRef<Promise<unknown>>(Promise.resolve());
   const sendThenReload = async (request: () => Promise<void>, successToast: string) => {
-    const outcome = await submit.send(request, { reaction: "expiry", successToast });
-    if (outcome.ok) _refreshData();
+    if (submit.isBusy()) return;
+    const sending = submit.send(request, { reaction: "expiry", successToast });
+    outstanding.current = sending;
+    if ((await sending).ok && mounted()) _refreshData();
+  };
+  // A deletion the student has confirmed is never dropped: it goes once the report or deletion still out
+  // has been answered, also when the student has left the list meanwhile.
+  const whenNoneOut = async (request: () => Promise<void>) => {
+    while (submit.isBusy()) await outstanding.current;
+    await request();
   };
   const _deleteViolationWithModel = (model: ViolationListModel) =>
-    void sendThenReload(() => removeViolation(model.id), "删除成功");
+    void whenNoneOut(() => sendThenReload(() => removeViolation(model.id), "删除成功"));
   const _deleteCleanWithModel = (model: CleanListModel) =>
-    void sendThenReload(() => deleteHealthRecord(model.id), "删除成功");
+    void whenNoneOut(() => sendThenReload(() => deleteHealthRecord(model.id), "删除成功"));
   const _checkViolationWithModel = (model: ViolationListModel) =>
     void sendThenReload(() => checkViolation(model.id), "上报成功");
   const _checkCleanWithModel = (model: CleanListModel) =>
