@@ -58,6 +58,8 @@ export interface PagedRequest<T> {
   page: () => number;
   /** Asks for the first page again (the list stays until its answer). */
   refresh: () => void;
+  /** Sets the counter back to the first page without asking for it: the next further page is the second. */
+  resetPage: () => void;
   /** Asks for the page after the last one asked for. */
   loadMore: () => void;
   /** Shows the loading view and asks for the first page (the retry of the error and empty views). */
@@ -146,10 +148,14 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     onPage?.(sentPage, pageItems);
   }, [apply, controller, counter, mounted]);
 
-  const refresh = useCallback(() => {
+  const resetPage = useCallback(() => {
     counter.page = 1;
+  }, [counter]);
+
+  const refresh = useCallback(() => {
+    resetPage();
     void download();
-  }, [counter, download]);
+  }, [resetPage, download]);
 
   // While the list is being read anew its next page is the one after the new first page: a further page
   // asked for now would belong to neither list. The footer stays busy until the first page is answered, and
@@ -180,6 +186,7 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     controller,
     page: currentPage,
     refresh,
+    resetPage,
     loadMore,
     retry,
     showLoading,

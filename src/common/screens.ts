@@ -41,7 +41,11 @@ export interface ScreenArgs {
     /** Redraws the opener's list; run after each comment page and after a like from the comment bar. */
     refreshListHandle?: () => void;
   };
-  addRecord: Record<string, never>;
+  /** The add-record form; pops with "shouldRefresh" after saving. */
+  addRecord: {
+    /** Reloads the opener's list; run after each save, also one answered after the student left the form. */
+    needRefreshListHandle?: () => void;
+  };
   /** The report form of a record; pops with "shouldRefresh" after sending. */
   report: { model: RecordModel };
   /** The classmates list in selection mode; pops with the chosen classmates, or nothing when left. */

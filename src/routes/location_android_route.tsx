@@ -66,15 +66,21 @@ export function LocationAndroidRoute({ address }: LocationAndroidRouteProps) {
     return false;
   };
 
-  const _refreshData = () => {
-    if (hasQuery()) places.refresh();
+  // Back to the first page, also with nothing to search (which sends nothing): a further page asked for
+  // after a new text is typed is then the second one. Answers whether a search went out.
+  const _refreshData = (): boolean => {
+    if (!hasQuery()) {
+      places.resetPage();
+      return false;
+    }
+    places.refresh();
+    return true;
   };
 
-  // A pull or a further page with nothing to search sends nothing: the indicator that started ends, and the
-  // page stays where it was.
+  // A pull or a further page with nothing to search sends nothing: the indicator that started ends. A further
+  // page that sent nothing does not count.
   const onPull = () => {
-    if (hasQuery()) places.refresh();
-    else places.controller.finishRefresh(false);
+    if (!_refreshData()) places.controller.finishRefresh(false);
   };
   const _moreData = () => {
     if (hasQuery()) places.loadMore();
