@@ -148,10 +148,10 @@ export function useThirdPlatformSignIn(
     _getCredentialStateForUserID: useCallback(
       () =>
         run(async () => {
-          const userIdentifier = await appleAuthorizedUserIdentifier();
+          const userIdentifier = await appleAuthorizedUserIdentifier(mounted);
           if (userIdentifier !== undefined) await _loginRequestThird(userIdentifier, "apple");
         }),
-      [run, _loginRequestThird],
+      [run, _loginRequestThird, mounted],
     ),
     isBusy: isRunning,
   };
