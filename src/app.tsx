@@ -2,6 +2,7 @@ import { ConfigProvider, setDefaultConfig } from "antd-mobile";
 import type { Locale } from "antd-mobile/es/locales/base";
 import { useEffect, useState, type CSSProperties } from "react";
 import { preloadHomeScreen, registerAppScreens, type FirstScreen } from "./app_screens";
+import { logBridgeFailureLater } from "./common/bridge_failure";
 import { whenIdle } from "./common/idle";
 import { toolkitLocale } from "./common/locales";
 import { NavigatorHost } from "./common/navigator";
@@ -27,8 +28,9 @@ async function initMobShareSDK(): Promise<void> {
       },
       qq: { appId: config.qqAppId, appKey: config.qqAppKey },
     });
-  } catch {
-    // Not observed: the sign-in screen finds out when a login is tried.
+  } catch (err) {
+    // Not shown: the sign-in screen finds out when a login is tried.
+    logBridgeFailureLater("register")(err);
   }
 }
 

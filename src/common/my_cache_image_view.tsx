@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { CircularProgress } from "./circular_progress";
 import { lazyComponent } from "./lazy_screen";
 import { useCachedPicture } from "./image_cache/picture_source";
+import { isPictureLink } from "./picture_link";
 import "./my_cache_image_view.css";
 
 // A network picture kept on the device: drawn from the device copy on later views (offline too), covering
@@ -22,7 +23,9 @@ export interface MyCacheImageViewProps {
 }
 
 export function MyCacheImageView({ pictureUrl, width, height, defaultImage }: MyCacheImageViewProps) {
-  if (!pictureUrl) return <FallbackBox width={width} height={height} defaultImage={defaultImage} />;
+  // A link that is no picture (a script's, a file's) is shown as a missing one, and never written out.
+  if (!pictureUrl || !isPictureLink(pictureUrl))
+    return <FallbackBox width={width} height={height} defaultImage={defaultImage} />;
   return <NetworkPicture url={pictureUrl} width={width} height={height} defaultImage={defaultImage} />;
 }
 

@@ -1,4 +1,5 @@
 import * as loginService from "../platform/login_service";
+import { logBridgeFailureLater } from "./bridge_failure";
 
 // The privacy-consent report to the login service, apart from the dialogs: a first screen reports it while
 // it is drawn, with none of the dialogs' code.
@@ -8,7 +9,8 @@ import * as loginService from "../platform/login_service";
 export async function submitPrivacyGrantResult(granted: boolean): Promise<void> {
   try {
     await loginService.submitPrivacyGrantResult(granted);
-  } catch {
+  } catch (err) {
     // The service's answer, failures included, changes nothing for the student.
+    logBridgeFailureLater("submitPrivacyGrantResult")(err);
   }
 }

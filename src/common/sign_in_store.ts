@@ -4,6 +4,7 @@ import { protectedStore } from "../platform/protected_store";
 import { decodeJson, encodeJson } from "./json";
 import { StoreKeys } from "./store_keys";
 import { RecordFormatError } from "./readers";
+import { signOuts } from "./stored_sign_in";
 
 // The signed-in student's record and the tokens of the sign-in, as stored on the phone. Whether a student
 // counts as signed in is decided by the stored record alone (the home screen checks it at start).
@@ -34,15 +35,33 @@ export async function getUserModelFromLocal(): Promise<UserInfoModel | undefined
 }
 
 /**
- * Changes the stored record: reads it, hands it to `change` and stores the result. Nothing is written when
- * no record is stored; answers whether one was. A stored text that is no record throws.
+ * Changes the stored record of the student `of`: reads it, hands it to `change` and stores the result.
+ * Nothing is written when no record is stored, when the stored one is another student's (somebody signed in
+ * since), or when the stored data were cleared meanwhile (a sign-out): an answer that arrives late must not
+ * sign anybody in again. Answers whether it wrote. A stored text that is no record throws.
  */
-export async function updateStoredUserModel(change: (user: UserInfoModel) => void): Promise<boolean> {
+export async function updateStoredUserModel(
+  of: UserInfoModel,
+  change: (user: UserInfoModel) => void,
+): Promise<boolean> {
+  const before = signOuts();
   const user = await getUserModelFromLocal();
-  if (!user) return false;
+  if (!user || user.id !== of.id || signOuts() !== before) return false;
   change(user);
-  await saveUserModel(encodeJson(user.toJson()));
+  const text = encodeJson(user.toJson());
+  const store = protectedStore();
+  if ((await store.get(StoreKeys.userModelJson)) === text) return true;
+  // Checked again right before the write: a clearing may have begun while the store was read.
+  if (signOuts() !== before) return false;
+  await store.set(StoreKeys.userModelJson, text);
   return true;
+}
+
+/** Removes the stored record if it is still `jsonText`, the one a sign-in stored and now takes back; a record
+ * stored since (another sign-in's) stays. */
+export async function takeBackUserModel(jsonText: string): Promise<void> {
+  const store = protectedStore();
+  if ((await store.get(StoreKeys.userModelJson)) === jsonText) await store.remove(StoreKeys.userModelJson);
 }
 
 // --- the values Sign in with Apple leaves on the phone ---

@@ -11,8 +11,18 @@ export async function hasStoredSignIn(): Promise<boolean> {
   return stored !== null && stored !== "";
 }
 
+/** Raised by every clearing: a change of the stored record that began before a sign-out is not written after
+ * it, so a late answer cannot bring a signed-in state back. */
+let clearings = 0;
+
+/** How often the stored sign-in data have been cleared so far. */
+export function signOuts(): number {
+  return clearings;
+}
+
 /** Clears the stored sign-in data; the Apple user identifier (key-value store) stays. */
 export async function clearUserInfo(): Promise<void> {
+  clearings += 1;
   const store = protectedStore();
   for (const key of CLEARED_KEYS) await store.remove(key);
 }

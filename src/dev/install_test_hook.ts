@@ -1,7 +1,7 @@
 import { decodeJson } from "../common/json";
 import { headImgClick, showAgreementDialog, showQuitLoginDialog } from "../common/dialogs";
 import { navigator, type Screen } from "../common/navigator";
-import { ProgressDialog } from "../common/progress_dialog";
+import { ProgressDialog, type ShownProgress } from "../common/progress_dialog";
 import { openScreen, screen } from "../common/screens";
 import { UserInfoModel } from "../models/user_info_model";
 import type { QhTestHook } from "../test_hook";
@@ -11,9 +11,11 @@ import type { QhTestHook } from "../test_hook";
 
 /** Hands browser tests the shell's popups and stack (development builds only). */
 export function installTestHook(): void {
+  // The hook hides only the popups it showed itself, as every request of the app does.
+  const shownByHook: ShownProgress[] = [];
   const hook: QhTestHook = {
-    showProgress: (text) => ProgressDialog.showProgress(text),
-    hideProgress: () => ProgressDialog.hideProgress(),
+    showProgress: (text) => void shownByHook.push(ProgressDialog.showProgress(text)),
+    hideProgress: () => shownByHook.splice(0).forEach((shown) => ProgressDialog.hideProgress(shown)),
     isProgressShowing: () => ProgressDialog.isShowing,
     showAgreementDialog: () => showAgreementDialog((agreed) => hook.agreementAnswers.push(agreed)),
     agreementAnswers: [],

@@ -1,29 +1,46 @@
 import { Button } from "antd-mobile";
 import { KeyOutline, LockOutline, PhonebookOutline, SmileOutline } from "antd-mobile-icons";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { dropFocus } from "../common/drop_focus";
 import { lazyComponent, useDrawnOnce } from "../common/lazy_screen";
 import { openScreen } from "../common/screens";
 import { LoginGreeting } from "../widgets/login_greeting";
 import { LoginTextField, LoginTextInput } from "../widgets/login_text_field";
 import { SMSCodeBtn } from "../widgets/sms_code_btn";
+import type { LoginSignInActions } from "./login_sign_in";
 import "./login_route.css";
 
 // The sign-in screen: mobile number and SMS code, or name and password, and the external accounts below.
 // It is always opened in place of the whole stack and left by the sign-in completion.
 //
-// It is often the first screen: it is drawn with none of what its buttons set off, which arrives once it is
-// drawn (the sign-in and its completion, the external accounts' flows).
+// It is often the first screen, and is drawn without what its buttons set off (login_sign_in: the sign-ins,
+// their requests and completion, the external accounts' flows), which comes in once it is drawn.
 
 // Between the two characters: a no-break space, a space and a no-break space.
 const LOGIN_BUTTON_TEXT = "登\u00a0 \u00a0录";
 
-const signIn = () => import("./login_sign_in");
-const LoginThirdPlatformButtons = lazyComponent(
-  () => import("./login_third_platform"),
-  "LoginThirdPlatformButtons",
+const LoginSignIn = lazyComponent(
+  () => import("./login_sign_in"),
+  "LoginSignIn",
   <div className="qh-login-third-row" />,
 );
+
+/** The sign-in's actions, as soon as they have come in; a tap before then waits for them. */
+function useSignInActions() {
+  const [actions] = useState(() => {
+    let arrived: (actions: LoginSignInActions) => void = () => {};
+    const ready = new Promise<LoginSignInActions>((resolve) => (arrived = resolve));
+    let latest: LoginSignInActions | undefined;
+    return {
+      set: (next: LoginSignInActions) => {
+        latest = next;
+        arrived(next);
+      },
+      get: async () => latest ?? ready,
+    };
+  });
+  return actions;
+}
 
 export function LoginRoute() {
   // false: SMS-code mode; true: password mode. The four texts outlive a switch of the mode.
@@ -33,12 +50,10 @@ export function LoginRoute() {
   const [name, setName] = useState("");
   const [password, setPassword] = useState("");
   const drawn = useDrawnOnce();
-  useEffect(() => {
-    if (drawn) void signIn().catch(() => undefined);
-  }, [drawn]);
+  const signIn = useSignInActions();
 
   const _loginRequest = async (): Promise<void> =>
-    (await signIn())._loginRequest(passwordMode, { phone, code, name, password });
+    (await signIn.get())._loginRequest(passwordMode, { phone, code, name, password });
 
   return (
     <div className="qh-login" onPointerDown={dropFocus}>
@@ -106,7 +121,7 @@ export function LoginRoute() {
 
       <div className="qh-login-third-caption">第三方登录</div>
 
-      {drawn ? <LoginThirdPlatformButtons /> : <div className="qh-login-third-row" />}
+      {drawn ? <LoginSignIn onActions={signIn.set} /> : <div className="qh-login-third-row" />}
 
       <img className="qh-login-logo" src="/images/logo1.png" alt="" />
     </div>
