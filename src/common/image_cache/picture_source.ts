@@ -13,8 +13,9 @@ import { nativeSqlite } from "./sqlite_road";
 // first picture is wanted, and every picture is looked up in it. The browser build's SQLite is sql.js, whose
 // code and WebAssembly hold the page up for a good while as they arrive and start: there a picture wanted
 // before the cache is open is looked for in the browser's store by its address, or else fetched at once; the
-// cache opens once those pictures are in and the page is idle, and then keeps what was fetched meanwhile and
-// marks what was shown as used. A picture that neither gives is looked up in the cache once it is open.
+// cache opens once pictures have been drawn, none is on its way and the page is idle, and then keeps what was
+// fetched meanwhile and marks what was shown as used. A picture that neither gives is looked up in the cache
+// once it is open.
 //
 // Every view of one picture shows the same address: the picture is looked up once, and in the browser its
 // bytes get one object address, given back when no view has shown it for a while. So a long list of rows
@@ -103,9 +104,9 @@ async function fetchBeforeOpen(url: string): Promise<Blob | undefined> {
   }
 }
 
-/** A picture has been drawn: once none is on its way, the cache may open behind them (browser build). */
+/** A picture has been drawn: once none is on its way, the browser build's cache may open behind them. */
 function drawnBeforeOpen(): void {
-  if (!opened && fetchesOut === 0) void openWhenIdle();
+  if (!opened && !nativeSqlite() && fetchesOut === 0) void openWhenIdle();
 }
 
 /** The picture for `url`: from the device or the network; none when neither has it. */
