@@ -2,9 +2,9 @@ import { render, screen as shown } from "@testing-library/react";
 
 const store = vi.hoisted(() => ({ hasStoredSignIn: vi.fn<() => Promise<boolean>>() }));
 vi.mock("./common/stored_sign_in", () => store);
-// The home screen's first requests, which a signed-in start sends before the screen is drawn.
+// The home screen's first requests, which a signed-in start sends beside the screen's module.
 const requests = vi.hoisted(() => ({
-  sendFirstLoadAhead: vi.fn(() => Promise.resolve()),
+  sendFirstLoadAhead: vi.fn(),
   preloadFirstLoad: vi.fn(() => Promise.resolve()),
 }));
 vi.mock("./routes/home_requests", () => requests);
@@ -38,8 +38,8 @@ test.each([
     const name = await decideFirstScreen();
     expect(name).toBe(first);
     expect(loaded).toContain(first);
-    // The home screen's first load has left already; the sign-in screen's start sends nothing.
-    expect(requests.sendFirstLoadAhead).toHaveBeenCalledTimes(ahead);
+    // The home screen's first load leaves beside its module; the sign-in screen's start sends nothing.
+    await vi.waitFor(() => expect(requests.sendFirstLoadAhead).toHaveBeenCalledTimes(ahead));
     // Drawn at once, without a blank page while its module arrives.
     render(screen(name));
     expect(shown.getByText(text)).toBeInTheDocument();

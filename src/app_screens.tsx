@@ -67,15 +67,12 @@ export async function decideFirstScreen(): Promise<FirstScreen> {
   } catch {
     // A store that cannot be read: the home screen's own check meets the failure as before.
   }
-  // The home screen's first frame holds its first rows when their answer is in by then: the list's code is
-  // part of its first screen.
-  const firstLoad =
-    first === "home" && devTestPageName() === undefined
-      ? homeRequests().then((requests) => requests.sendFirstLoadAhead())
-      : undefined;
-  await Promise.all([(first === "home" ? HomeRoute : LoginRoute).preload(), firstLoad]).catch(
-    () => undefined,
-  );
+  if (first === "home" && devTestPageName() === undefined) {
+    void homeRequests()
+      .then((requests) => requests.sendFirstLoadAhead())
+      .catch(() => undefined);
+  }
+  await (first === "home" ? HomeRoute : LoginRoute).preload().catch(() => undefined);
   return first;
 }
 

@@ -1,4 +1,3 @@
-import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { decideFirstScreen } from "./app_screens";
@@ -11,12 +10,10 @@ if (!container) throw new Error("index.html has no #root");
 // Development builds hand browser tests a hook into the shell; a production build carries none of it.
 const testHook = import.meta.env.DEV ? import("./dev/install_test_hook") : undefined;
 // The first screen is known, and its module loaded, before anything is drawn: no screen is drawn only to be
-// replaced, and only the screen that shows is fetched. It is built in slices that leave the page free to
-// answer in between: a signed-in start builds its first rows in the same go.
+// replaced, and only the screen that shows is fetched.
 void Promise.all([decideFirstScreen(), testHook]).then(([first, hook]) => {
   hook?.installTestHook();
-  const root = createRoot(container);
-  startTransition(() => root.render(<MyApp first={first} />));
+  createRoot(container).render(<MyApp first={first} />);
   if (currentPlatform() === "android") {
     void makeStatusBarTransparent().catch(() => undefined);
   }

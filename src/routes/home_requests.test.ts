@@ -42,7 +42,7 @@ beforeEach(() => {
 
 test("the first load leaves in the screen's order, and only the first screen takes it", async () => {
   const requests = await import("./home_requests");
-  await requests.sendFirstLoadAhead();
+  requests.sendFirstLoadAhead();
   expect(sent).toEqual(["unread", "classmates 1 5"]);
   const first = requests.takeFirstLoadAhead();
   expect(await first.unreadCount).toBe(3);
@@ -59,7 +59,7 @@ test("an answered first page is there for the first frame, and its rows' picture
   answers.page = () => Promise.resolve(records);
   const requests = await import("./home_requests");
   expect(requests.answeredFirstPage()).toBeUndefined();
-  await requests.sendFirstLoadAhead();
+  requests.sendFirstLoadAhead();
   await vi.waitFor(() => expect(wanted).toHaveLength(3));
   expect(requests.answeredFirstPage()).toBe(records);
   expect(wanted).toEqual(["http://s.test/t.png", "http://s.test/a.png", "http://s.test/b.png"]);
@@ -71,7 +71,7 @@ test("a failed first load is the taker's to show, and nothing is left unhandled 
   // Rejected as it is sent: a failure nobody has taken yet would otherwise surface as unhandled.
   answers.page = () => Promise.reject(new Error("请求未授权"));
   const requests = await import("./home_requests");
-  await requests.sendFirstLoadAhead();
+  requests.sendFirstLoadAhead();
   await new Promise((resolve) => setTimeout(resolve, 10));
   expect(requests.answeredFirstPage()).toBeUndefined();
   await expect(requests.takeFirstLoadAhead().classmatesPage).rejects.toThrow("请求未授权");

@@ -42,12 +42,10 @@ export function preloadFirstLoad(): Promise<void> {
   return preloadPagedList();
 }
 
-/**
- * Sends the first load of a signed-in start, in the order of the screen's own refresh; resolves when the
- * list's code, which draws the answer, has arrived.
- */
-export function sendFirstLoadAhead(): Promise<void> {
-  const listReady = preloadPagedList();
+/** Sends the first load of a signed-in start, in the order of the screen's own refresh; the list's code, which
+ * draws the answer, comes along. */
+export function sendFirstLoadAhead(): void {
+  void preloadPagedList();
   const unreadCount = held(fetchUnreadCount());
   const classmatesPage = held(fetchFeedPage("classmates", 1));
   ahead = { unreadCount, classmatesPage };
@@ -66,10 +64,10 @@ export function sendFirstLoadAhead(): Promise<void> {
     },
     () => undefined,
   );
-  return listReady;
 }
 
-/** Page 1 of the first load sent ahead, if it has been answered already: the first screen draws it at once. */
+/** Page 1 of the first load sent ahead, if it has been answered already: a home screen built after its answer
+ * draws the rows in its first frame. */
 export function answeredFirstPage(): readonly RecordModel[] | undefined {
   return answeredPage;
 }
