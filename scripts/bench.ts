@@ -4,17 +4,36 @@
 // from the sign-in screen to the home screen. Not part of `npm test`: the figures depend on the machine.
 //
 // QH_BENCH_SERVER_PORT (8789) and QH_BENCH_APP_PORT (4175) move the stand-in and the served bundle;
-// QH_BENCH_RUNS (3) is how often each start is measured (the median is printed).
+// QH_BENCH_RUNS (3) is how often each start is measured (the median is printed); QH_BENCH_ONLY=feed measures
+// only the long feed (paging and scrolling). QH_BENCH_APP=<dir> builds and measures the app of another checkout
+// of this repository (an older commit, say) with this bench and this stand-in, for a before-and-after.
 import { spawn, type ChildProcess } from "node:child_process";
-import { join } from "node:path";
+import { writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
-import { chromium, devices, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from "@playwright/test";
 import { build, preview, type PreviewServer } from "vite";
 import { chromiumPath } from "./chromium_path";
 import { firstScreenScripts, gzipBytes } from "./first_screen_js.mjs";
 
 const root = join(import.meta.dirname, "..");
-const outDir = join(root, "node_modules", ".cache", "qh-bench-dist");
+const appRoot = process.env.QH_BENCH_APP ? resolve(process.env.QH_BENCH_APP) : root;
+const outDir = join(
+  root,
+  "node_modules",
+  ".cache",
+  appRoot === root ? "qh-bench-dist" : "qh-bench-dist-other",
+);
+const feedOnly = process.env.QH_BENCH_ONLY === "feed";
+/** QH_BENCH_PROFILE=<file.cpuprofile>: the JavaScript profile of paging the feed, for DevTools. */
+const profileTo = process.env.QH_BENCH_PROFILE;
 const serverPort = Number(process.env.QH_BENCH_SERVER_PORT ?? 8789);
 const appPort = Number(process.env.QH_BENCH_APP_PORT ?? 4175);
 const runs = Math.max(1, Number(process.env.QH_BENCH_RUNS ?? 3));
@@ -25,6 +44,7 @@ const CPU_SLOWDOWN = 4;
 const FEED_RECORDS = 500;
 const PAGE_SIZE = 5;
 const LONG_TASK_MS = 50;
+const VERY_SLOW_FRAME_MS = 100;
 
 // What the page records about itself (scripts/bench_page.js)
 
@@ -34,16 +54,26 @@ interface BenchState {
   paints: Record<string, number>;
   lcp: { time: number; element: string }[];
   longTasks: { start: number; duration: number }[];
+  /** Long animation frames: frames whose tasks and rendering took over 50 ms in all. */
+  longFrames: { start: number; duration: number }[];
   /** Per feed page: when its answer arrived and when the frame showing it had been drawn. */
   pages: Record<number, { answered: number; drawn?: number }>;
-  frames: number[];
   objectUrls: { made: number; revoked: number };
+}
+
+/** What a student saw during a watched stretch of time (`__benchWatch`). */
+interface Watched {
+  ms: number;
+  /** The intervals between frames drawn. */
+  frames: number[];
+  longTasks: { start: number; duration: number }[];
+  longFrames: { start: number; duration: number }[];
 }
 
 declare global {
   interface Window {
     __bench: BenchState;
-    __benchCountFrames: () => number;
+    __benchWatch: { start: (name: string) => void; stop: (name: string) => Watched };
   }
 }
 
@@ -93,7 +123,13 @@ async function newPage(
   browser: Browser,
   watch: Record<string, string>,
   signIn?: SeedAccount,
-): Promise<{ context: BrowserContext; page: Page; pictures: Set<string>; scripts: Set<string> }> {
+): Promise<{
+  context: BrowserContext;
+  page: Page;
+  pictures: Set<string>;
+  scripts: Set<string>;
+  cdp: CDPSession;
+}> {
   const context = await browser.newContext({
     ...devices["Pixel 5"],
     viewport: { width: 390, height: 844 },
@@ -123,16 +159,49 @@ async function newPage(
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return { context, page, pictures, scripts };
+  return { context, page, pictures, scripts, cdp };
+}
+
+/** Waits until the page has been free of long frames for a while (start-up work done), at most 20 s. */
+async function quiet(page: Page): Promise<void> {
+  const since = await page.evaluate(() => performance.now());
+  await waitFor(
+    "a quiet page",
+    () =>
+      page.evaluate((from) => {
+        const now = performance.now();
+        const ends = [...window.__bench.longTasks, ...window.__bench.longFrames].map(
+          (e) => e.start + e.duration,
+        );
+        return now - Math.max(from, ...ends) > 1500;
+      }, since),
+    20_000,
+  ).catch(() => undefined);
 }
 
 const bench = (page: Page) => page.evaluate(() => window.__bench);
 
-const longTaskSummary = (tasks: { duration: number }[]) => {
-  const total = tasks.reduce((sum, t) => sum + t.duration, 0);
-  const longest = tasks.reduce((max, t) => Math.max(max, t.duration), 0);
-  return `${tasks.length} long tasks, ${ms(total)} in all, longest ${ms(longest)}`;
+const spans = (entries: { duration: number }[], what: string) => {
+  const total = entries.reduce((sum, t) => sum + t.duration, 0);
+  const longest = entries.reduce((max, t) => Math.max(max, t.duration), 0);
+  return `${entries.length} ${what}, ${ms(total)} in all, longest ${ms(longest)}`;
 };
+const longTaskSummary = (tasks: { duration: number }[]) => spans(tasks, "long tasks");
+
+/** The lines of a watched stretch: slow frames, long animation frames and long tasks. */
+function watchedLines(w: Watched): [string, string][] {
+  const over = (limit: number) => {
+    const n = w.frames.filter((f) => f > limit).length;
+    return `${n} of ${w.frames.length} (${((100 * n) / Math.max(1, w.frames.length)).toFixed(1)} %)`;
+  };
+  const longest = w.frames.reduce((max, f) => Math.max(max, f), 0);
+  return [
+    ["  frames over 50 ms", over(LONG_TASK_MS)],
+    ["  frames over 100 ms", `${over(VERY_SLOW_FRAME_MS)}, longest ${ms(longest)}`],
+    ["  long animation frames", spans(w.longFrames, "frames")],
+    ["  long tasks", longTaskSummary(w.longTasks)],
+  ];
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // The measurements
@@ -222,23 +291,40 @@ async function longFeed(browser: Browser) {
   await standIn("/__test/reset", {});
   await standIn("/__test/long-feed", { count: FEED_RECORDS });
   const lin = await account("lin");
-  const { context, page, pictures } = await newPage(browser, { rows: ".qh-record-cell" }, lin);
+  const { context, page, pictures, cdp } = await newPage(browser, { rows: ".qh-record-cell" }, lin);
   await page.goto(appUrl + "/");
   await waitFor("the first feed rows", async () => (await bench(page)).marks.rows !== undefined);
   const list = page.locator(".qh-paged-list");
   const pages = FEED_RECORDS / PAGE_SIZE;
+  // Paging is measured apart from the start, whose work (the picture cache opening, say) ends first.
+  await quiet(page);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
-  // Paging: each time the end is reached the next page follows by itself.
-  const pagingFrom = await page.evaluate(() => performance.now());
-  for (let n = 2; n <= pages; n++) {
-    await waitFor(`page ${n}`, async () => {
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      return page.evaluate((p) => window.__bench.pages[p]?.drawn !== undefined, n);
-    });
+  // Paging while scrolling: the wheel keeps scrolling down, and each time the end is reached the next page
+  // follows by itself, as when a student reads on through the feed.
+  if (profileTo) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+  }
+  await page.evaluate(() => window.__benchWatch.start("paging"));
+  const pagingUntil = Date.now() + 300_000;
+  for (let step = 0; ; step++) {
+    await page.mouse.wheel(0, 600);
+    await sleep(16);
+    if (step % 10 === 9 && (await page.evaluate((p) => window.__bench.pages[p]?.drawn !== undefined, pages)))
+      break;
+    if (Date.now() > pagingUntil) throw new Error("timed out paging the feed");
+  }
+  const paging = await page.evaluate(() => window.__benchWatch.stop("paging"));
+  if (profileTo) {
+    const { profile } = await cdp.send("Profiler.stop");
+    writeFileSync(profileTo, JSON.stringify(profile));
   }
   await sleep(1000);
   const afterPaging = await bench(page);
-  const pagingTasks = afterPaging.longTasks.filter((t) => t.start >= pagingFrom);
+  const pagingTasks = paging.longTasks;
   const cost = (n: number) => {
     const p = afterPaging.pages[n];
     return p?.drawn === undefined ? NaN : p.drawn - p.answered;
@@ -263,9 +349,7 @@ async function longFeed(browser: Browser) {
   // Scrolling the loaded list from its top to its end with the wheel, frame by frame.
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await sleep(1500);
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const scrollFrom = await page.evaluate(() => window.__benchCountFrames());
+  await page.evaluate(() => window.__benchWatch.start("scrolling"));
   let steps = 0;
   for (; steps < 2000; steps++) {
     await page.mouse.wheel(0, 600);
@@ -275,24 +359,21 @@ async function longFeed(browser: Browser) {
       if (atEnd) break;
     }
   }
+  const scrolling = await page.evaluate(() => window.__benchWatch.stop("scrolling"));
   const scrolled = await list.evaluate((el) => el.scrollTop);
-  const afterScroll = await bench(page);
-  const frames = afterScroll.frames.slice(1);
-  const scrollTasks = afterScroll.longTasks.filter((t) => t.start >= scrollFrom);
   await context.close();
 
   return {
+    paging,
+    scrolling,
     pagingTasks,
     pageCosts: costs,
     busyCosts,
     objectUrls: afterPaging.objectUrls,
     dom,
     pictureFiles: pictures.size,
-    scrollTasks,
     scrolled,
     steps,
-    frames: frames.length,
-    slowFrames: frames.filter((f) => f > LONG_TASK_MS).length,
   };
 }
 
@@ -320,7 +401,7 @@ function startStandIn(): ChildProcess {
 async function main(): Promise<void> {
   console.log("building the production bundle …");
   process.env.VITE_SERVER_BASE_URL = serverUrl;
-  await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true, manifest: true } });
+  await build({ root: appRoot, logLevel: "error", build: { outDir, emptyOutDir: true, manifest: true } });
 
   const server = startStandIn();
   let app: PreviewServer | undefined;
@@ -334,7 +415,7 @@ async function main(): Promise<void> {
       }
     });
     app = await preview({
-      root,
+      root: appRoot,
       logLevel: "error",
       build: { outDir },
       preview: { host: "127.0.0.1", port: appPort, strictPort: true },
@@ -347,25 +428,31 @@ async function main(): Promise<void> {
       `Chromium ${browser.version()}, 390 × 844, CPU slowed ${CPU_SLOWDOWN}×, medians of ${runs} runs\n`,
     );
 
-    const firstJs = firstScreenScripts(outDir);
-    const out = await signedOutStart(browser);
-    const inn = await signedInStart(browser);
-    const road = await signInRoad(browser);
-    console.log("paging a feed to 500 records (about two minutes) …\n");
-    const feed = await longFeed(browser);
-
     const lines: string[] = [];
     const row = (label: string, value: string) => lines.push(`${label.padEnd(54)} ${value}`);
-    row("first-screen JavaScript, sign-in screen", kb(firstJs.login.bytes) + " gzip");
-    row("first-screen JavaScript, home screen", kb(firstJs.home.bytes) + " gzip");
-    row("sign-in screen drawn", ms(out.drawn));
-    row("  first paint / largest paint", `${ms(out.fcp)} / ${ms(out.lcp)} (${out.lcpElement})`);
-    row("  largest paint after first paint", ms(out.lcpAfterFcp));
-    row("  feed pictures fetched on a signed-out start", String(out.feedPictures));
-    row("signed-in start: first feed rows drawn", ms(inn.rows));
-    row("  first paint", ms(inn.fcp));
-    row("  JavaScript loaded by then", kb(inn.scripts) + " gzip");
-    row("paging the feed to 500 records", longTaskSummary(feed.pagingTasks));
+    let road: Awaited<ReturnType<typeof signInRoad>> | undefined;
+    if (!feedOnly) {
+      const firstJs = firstScreenScripts(outDir);
+      const out = await signedOutStart(browser);
+      const inn = await signedInStart(browser);
+      road = await signInRoad(browser);
+      row("first-screen JavaScript, sign-in screen", kb(firstJs.login.bytes) + " gzip");
+      row("first-screen JavaScript, home screen", kb(firstJs.home.bytes) + " gzip");
+      row("sign-in screen drawn", ms(out.drawn));
+      row("  first paint / largest paint", `${ms(out.fcp)} / ${ms(out.lcp)} (${out.lcpElement})`);
+      row("  largest paint after first paint", ms(out.lcpAfterFcp));
+      row("  feed pictures fetched on a signed-out start", String(out.feedPictures));
+      row("signed-in start: first feed rows drawn", ms(inn.rows));
+      row("  first paint", ms(inn.fcp));
+      row("  JavaScript loaded by then", kb(inn.scripts) + " gzip");
+      row("sign-in → home: tap to first rows drawn", ms(road.tapToRows));
+      row("  requests sent twice", road.twice.length === 0 ? "none" : road.twice.join("; "));
+    }
+    console.log("paging a feed to 500 records while scrolling (about two minutes) …\n");
+    const feed = await longFeed(browser);
+
+    row("paging the feed to 500 records while scrolling", `${Math.round(feed.paging.ms / 1000)} s`);
+    for (const [label, value] of watchedLines(feed.paging)) row(label, value);
     // Taking in a page, by two measures: from its answer until it was drawn, and the long tasks it caused.
     const avg = (a: number[]) => a.reduce((sum, v) => sum + v, 0) / a.length;
     for (const [what, costs] of [
@@ -381,17 +468,16 @@ async function main(): Promise<void> {
     row("  loaded list: DOM nodes / images", `${feed.dom.nodes} / ${feed.dom.images}`);
     row("  blob: addresses shown / picture files fetched", `${feed.dom.blobs} / ${feed.pictureFiles}`);
     row("  object addresses made / given back", `${feed.objectUrls.made} / ${feed.objectUrls.revoked}`);
-    row("scrolling the loaded list", longTaskSummary(feed.scrollTasks));
     row(
-      "  frames over 50 ms",
-      `${feed.slowFrames} of ${feed.frames} (${((100 * feed.slowFrames) / Math.max(1, feed.frames)).toFixed(1)} %), ` +
-        `${Math.round(feed.scrolled)} px in ${feed.steps + 1} wheel steps`,
+      "scrolling the loaded list",
+      `${Math.round(feed.scrolled)} px in ${feed.steps + 1} wheel steps, ${Math.round(feed.scrolling.ms / 1000)} s`,
     );
-    row("sign-in → home: tap to first rows drawn", ms(road.tapToRows));
-    row("  requests sent twice", road.twice.length === 0 ? "none" : road.twice.join("; "));
+    for (const [label, value] of watchedLines(feed.scrolling)) row(label, value);
     console.log(lines.join("\n"));
-    console.log("\nrequests of the sign-in → home road:");
-    for (const r of road.requests) console.log(`  ${r}`);
+    if (road) {
+      console.log("\nrequests of the sign-in → home road:");
+      for (const r of road.requests) console.log(`  ${r}`);
+    }
   } finally {
     await browser?.close();
     await app?.close();

@@ -3,7 +3,7 @@
 // drawing is timed (name → selector), and the feed's `pageSize`.
 (() => {
   const config = window.__benchConfig || { watch: {}, pageSize: 5 };
-  const state = { marks: {}, paints: {}, lcp: [], longTasks: [], pages: {}, frames: [], objectUrls: {} };
+  const state = { marks: {}, paints: {}, lcp: [], longTasks: [], longFrames: [], pages: {}, objectUrls: {} };
   window.__bench = state;
   const afterFrame = (done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
 
@@ -20,6 +20,14 @@
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
+  // Frames whose work (tasks, rendering) took over 50 ms, also when that work was split into short tasks.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) state.longFrames.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "long-animation-frame", buffered: true });
+  } catch {
+    // A browser without long-animation-frame entries reports none.
+  }
 
   // "Drawn": the frame after the element first appears has been produced.
   const pending = new Map(Object.entries(config.watch));
@@ -79,16 +87,34 @@
     return revokeObjectURL.call(URL, url);
   };
 
-  // Frame intervals from now on, for the scrolling figures.
-  window.__benchCountFrames = () => {
-    state.frames = [];
-    let last = performance.now();
-    const tick = (t) => {
-      state.frames.push(t - last);
-      last = t;
-      if (state.frames.length < 100000) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    return performance.now();
+  // What a student sees during a stretch of time, from `start(name)` to `stop(name)`: the interval between
+  // each two frames drawn, and the long tasks and long animation frames that began in it. One watch serves
+  // every scenario; a start-up can begin one here, before the app's scripts run.
+  const watches = {};
+  window.__benchWatch = {
+    start(name) {
+      const watch = { from: performance.now(), frames: [], stopped: false };
+      watches[name] = watch;
+      let last;
+      const tick = (t) => {
+        if (watch.stopped) return;
+        if (last !== undefined) watch.frames.push(t - last);
+        last = t;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    stop(name) {
+      const watch = watches[name];
+      watch.stopped = true;
+      const to = performance.now();
+      const within = (e) => e.start >= watch.from && e.start < to;
+      return {
+        ms: to - watch.from,
+        frames: watch.frames,
+        longTasks: state.longTasks.filter(within),
+        longFrames: state.longFrames.filter(within),
+      };
+    },
   };
 })();
