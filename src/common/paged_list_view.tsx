@@ -27,8 +27,6 @@ export interface PagedListProps<T> {
   controller: PagedListController;
   /** Drawn above the items, scrolling with them; drawn again with every drawing of the list. */
   header?: ReactNode;
-  /** Changing it draws the rows in view again. */
-  redrawKey?: unknown;
   /** A row's height before it has been measured. */
   estimatedRowHeight?: number;
   /** Whether the load-more footer shows while there are no items (default yes); a search shows nothing
@@ -61,7 +59,6 @@ export function PagedListView<T>({
   onLoadMore,
   controller,
   header,
-  redrawKey,
   estimatedRowHeight = DEFAULT_ROW_HEIGHT,
   footerWhenEmpty = true,
 }: PagedListProps<T>) {
@@ -149,7 +146,6 @@ export function PagedListView<T>({
             renderItem={renderItem as (item: unknown, index: number) => ReactNode}
             keyOf={keyOf as (item: unknown, index: number) => Key}
             header={header}
-            redrawKey={redrawKey}
             estimatedRowHeight={estimatedRowHeight}
           />
           <div
@@ -170,21 +166,12 @@ interface VirtualRowsProps {
   renderItem: (item: unknown, index: number) => ReactNode;
   keyOf: (item: unknown, index: number) => Key;
   header: ReactNode;
-  redrawKey: unknown;
   estimatedRowHeight: number;
 }
 
 /** The rows near the visible part of the list. It alone is drawn again as the list scrolls: not the pull
  * code around it, nor the footer. */
-function VirtualRows({
-  scrollRef,
-  items,
-  renderItem,
-  keyOf,
-  header,
-  redrawKey,
-  estimatedRowHeight,
-}: VirtualRowsProps) {
+function VirtualRows({ scrollRef, items, renderItem, keyOf, header, estimatedRowHeight }: VirtualRowsProps) {
   const headed = header !== undefined && header !== null;
   const first = headed ? 1 : 0;
   const virtualizer = useVirtualizer({
@@ -219,7 +206,7 @@ function VirtualRows({
             {isHeader ? (
               header
             ) : (
-              <Row item={items[index]} index={index} redrawKey={redrawKey} render={renderItem} />
+              <Row item={items[index]} index={index} values={ownValues(items[index])} render={renderItem} />
             )}
           </div>
         );
@@ -231,17 +218,28 @@ function VirtualRows({
 interface RowProps {
   item: unknown;
   index: number;
-  redrawKey: unknown;
+  /** The item's own values as they were when the list was drawn. */
+  values: readonly unknown[];
   render: (item: unknown, index: number) => ReactNode;
 }
 
-/** A row is drawn again only when its item, its place or the screen's redraw key changes; the screen's
- * render function, new with every drawing of the screen, does not count. */
+/** An item's own values, read at each drawing of the list. The screens' records are shared objects that other
+ * screens change in place (the record detail's likes and comment counts): comparing these values is how a
+ * row learns, at the screen's next drawing, that its record changed, without the screen telling the list. */
+function ownValues(item: unknown): readonly unknown[] {
+  return typeof item === "object" && item !== null ? Object.values(item) : [item];
+}
+
+const sameValues = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
+/** A row is drawn again only when its item, its place or a value of its item changes; the screen's render
+ * function, new with every drawing of the screen, does not count. */
 const Row = memo(
   function Row({ item, index, render }: RowProps) {
     return <>{render(item, index)}</>;
   },
-  (a, b) => a.item === b.item && a.index === b.index && a.redrawKey === b.redrawKey,
+  (a, b) => a.item === b.item && a.index === b.index && sameValues(a.values, b.values),
 );
 
 /** Only the footer redraws when its state changes, not the rows. */

@@ -32,7 +32,7 @@ export function HomeRoute() {
   const feedNow = useRef(feed);
   const [unread, setUnread] = useState(0);
   // The records are shared objects that the cells and the detail change in place; a redraw shows the change.
-  const [drawing, redraw] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [drawerShown, setDrawerShown] = useState(false);
   const [drawerOpened, setDrawerOpened] = useState(false);
   const mounted = useMounted();
@@ -145,7 +145,6 @@ export function HomeRoute() {
             onRefresh={() => void _refreshData()}
             onLoadMore={shown.loadMore}
             keyOf={rowKey}
-            redrawKey={drawing}
             estimatedRowHeight={280}
             header={
               isRecording ? (
