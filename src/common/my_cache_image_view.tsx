@@ -13,18 +13,22 @@ export interface MyCacheImageViewProps {
   height: number;
   /** Shown in place of a missing picture; without it a grey box with an error icon stands in. */
   defaultImage?: ReactNode;
+  /** A class of the picture's box (a round avatar's, say), so that it needs no box of its own around it. */
+  className?: string;
 }
 
-export function MyCacheImageView({ pictureUrl, width, height, defaultImage }: MyCacheImageViewProps) {
-  if (!pictureUrl) return <FallbackBox width={width} height={height} defaultImage={defaultImage} />;
-  return <NetworkPicture url={pictureUrl} width={width} height={height} defaultImage={defaultImage} />;
+export function MyCacheImageView({ pictureUrl, ...box }: MyCacheImageViewProps) {
+  if (!pictureUrl) return <FallbackBox {...box} />;
+  return <NetworkPicture url={pictureUrl} {...box} />;
 }
 
-function FallbackBox({ width, height, defaultImage }: Omit<MyCacheImageViewProps, "pictureUrl">) {
+const classes = (own: string, extra: string | undefined) => (extra ? `${own} ${extra}` : own);
+
+function FallbackBox({ width, height, defaultImage, className }: Omit<MyCacheImageViewProps, "pictureUrl">) {
   if (defaultImage !== undefined && defaultImage !== null) {
     return (
       <div
-        className="qh-cache-image-fallback"
+        className={classes("qh-cache-image-fallback", className)}
         style={{ width, height, background: "transparent", overflow: "hidden" }}
       >
         {defaultImage}
@@ -33,7 +37,7 @@ function FallbackBox({ width, height, defaultImage }: Omit<MyCacheImageViewProps
   }
   return (
     <div
-      className="qh-cache-image-fallback"
+      className={classes("qh-cache-image-fallback", className)}
       style={{
         width,
         height,
@@ -49,20 +53,31 @@ function FallbackBox({ width, height, defaultImage }: Omit<MyCacheImageViewProps
   );
 }
 
-function NetworkPicture({ url, width, height, defaultImage }: MyCacheImageViewProps & { url: string }) {
+function NetworkPicture({
+  url,
+  width,
+  height,
+  defaultImage,
+  className,
+}: MyCacheImageViewProps & { url: string }) {
   // Whether the picture has been drawn is shared by all its views: a row scrolled back into view, or a
   // picture shown again, draws at once, without a spinner and without a second drawing.
   const { src, failed, drawn, onLoad, onError } = useCachedPicture(url);
-  if (failed) return <FallbackBox width={width} height={height} defaultImage={defaultImage} />;
+  if (failed)
+    return <FallbackBox width={width} height={height} defaultImage={defaultImage} className={className} />;
   const spinner = Math.max(12, Math.min(36, Math.min(width, height) * 0.6));
   // Classes rather than inline styles where the value is fixed: a long list builds many of these as it scrolls.
+  // The box has its size whatever the picture: its arrival changes no layout, and its decoding is off the
+  // main thread. The spinner is placed by the box itself, with no box of its own.
   return (
-    <div className="qh-cache-image" style={{ width, height }}>
+    <div className={classes("qh-cache-image", className)} style={{ width, height }}>
       {src !== undefined && (
         <img
           className="qh-cache-image-picture"
           src={src}
           alt=""
+          width={width}
+          height={height}
           decoding="async"
           draggable={false}
           onLoad={drawn ? undefined : onLoad}
@@ -70,11 +85,7 @@ function NetworkPicture({ url, width, height, defaultImage }: MyCacheImageViewPr
           style={{ objectFit: "cover" }}
         />
       )}
-      {!drawn && (
-        <div className="qh-cache-image-loading">
-          <CircularProgress size={spinner} lineWidth={4} />
-        </div>
-      )}
+      {!drawn && <CircularProgress size={spinner} lineWidth={4} />}
     </div>
   );
 }

@@ -49,14 +49,13 @@ function stop(handler: () => void) {
 /** A circular cached picture with the avatar placeholder. */
 export function RoundAvatar({ url, size }: { url: string | undefined; size: number }) {
   return (
-    <span className="qh-round-avatar" style={{ width: size, height: size }}>
-      <MyCacheImageView
-        pictureUrl={url ?? ""}
-        width={size}
-        height={size}
-        defaultImage={<img src={AVATAR} width={size} height={size} alt="" />}
-      />
-    </span>
+    <MyCacheImageView
+      className="qh-round-avatar"
+      pictureUrl={url ?? ""}
+      width={size}
+      height={size}
+      defaultImage={<img src={AVATAR} width={size} height={size} alt="" decoding="async" />}
+    />
   );
 }
 
@@ -124,7 +123,7 @@ function LikeButton({ model, onTap }: { model: RecordModel; onTap: () => void })
   const text = count !== 0 ? formatCount(count) : model.ifLike === 1 ? "已赞" : "点赞";
   return (
     <button type="button" className="qh-cell-like qh-hit" onClick={stop(onTap)}>
-      <img src={likeIcon(model)} width={24} height={24} alt="" />
+      <img src={likeIcon(model)} width={24} height={24} alt="" decoding="async" />
       <span>{text}</span>
     </button>
   );
@@ -258,7 +257,7 @@ export function RecordCell({ cellType, cellOnTap, model }: RecordCellProps) {
           <div className="qh-cell-counts">
             <span>{`参与人 ${formatCount(model.participants)}`}</span>
             <span className="qh-cell-count-like">
-              <img src={likeIcon(model)} width={20} alt="" />
+              <img src={likeIcon(model)} width={20} height={20} alt="" decoding="async" />
               {formatCount(model.like_num)}
             </span>
             <span>{`评论 ${formatCount(model.comment_num ?? 0)}`}</span>
