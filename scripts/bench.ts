@@ -32,8 +32,10 @@ const outDir = join(
   appRoot === root ? "qh-bench-dist" : "qh-bench-dist-other",
 );
 const feedOnly = process.env.QH_BENCH_ONLY === "feed";
-/** QH_BENCH_PROFILE=<file.cpuprofile>: the JavaScript profile of paging the feed, for DevTools. */
+/** QH_BENCH_PROFILE=<file.cpuprofile>: the JavaScript profile of paging the feed, for DevTools;
+ * QH_BENCH_TRACE=<file.json>: a trace of it (scripts, styles, layout, painting), for DevTools too. */
 const profileTo = process.env.QH_BENCH_PROFILE;
+const traceTo = process.env.QH_BENCH_TRACE;
 const serverPort = Number(process.env.QH_BENCH_SERVER_PORT ?? 8789);
 const appPort = Number(process.env.QH_BENCH_APP_PORT ?? 4175);
 const runs = Math.max(1, Number(process.env.QH_BENCH_RUNS ?? 3));
@@ -308,6 +310,11 @@ async function longFeed(browser: Browser) {
     await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
     await cdp.send("Profiler.start");
   }
+  if (traceTo)
+    await browser.startTracing(page, {
+      path: traceTo,
+      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "loading"],
+    });
   await page.evaluate(() => window.__benchWatch.start("paging"));
   const pagingUntil = Date.now() + 300_000;
   for (let step = 0; ; step++) {
@@ -318,6 +325,7 @@ async function longFeed(browser: Browser) {
     if (Date.now() > pagingUntil) throw new Error("timed out paging the feed");
   }
   const paging = await page.evaluate(() => window.__benchWatch.stop("paging"));
+  if (traceTo) await browser.stopTracing();
   if (profileTo) {
     const { profile } = await cdp.send("Profiler.stop");
     writeFileSync(profileTo, JSON.stringify(profile));

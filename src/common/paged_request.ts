@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { LoadState } from "./load_state_layout";
 import { useMounted } from "./navigator";
 import { preloadPagedList, usePagedListController, type PagedListController } from "./paged_list";
@@ -133,9 +133,13 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     settled();
     if (!current()) return;
     const next = sentPage === 1 ? pageItems : [...itemsNow.current, ...pageItems];
-    apply(next);
     const { emptyView = true, onPage } = latest.current;
-    setLoadState(emptyView && next.length === 0 ? LoadState.State_Empty : LoadState.State_Success);
+    // The new rows are built in slices between frames, so a list that is being scrolled keeps moving while a
+    // page comes in; the footer's state below is drawn at once.
+    startTransition(() => {
+      apply(next);
+      setLoadState(emptyView && next.length === 0 ? LoadState.State_Empty : LoadState.State_Success);
+    });
     controller.reset();
     controller.finishRefresh(true);
     controller.finishLoad(true, pageItems.length === 0);

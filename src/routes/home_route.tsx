@@ -12,13 +12,17 @@ import { openScreen, screen } from "../common/screens";
 import { hasStoredSignIn } from "../common/sign_in_store";
 import { handleRequestFailure } from "../common/unauthorised";
 import type { RecordModel } from "../models/record_model";
-import { RecordCell, RecordCellType, imageAsset } from "../widgets/record_cell";
+import { RecordCell, RecordCellType, estimateRecordCellHeight, imageAsset } from "../widgets/record_cell";
 import "./home_route.css";
 
 // The first screen: the student's own records and the classmates' activity, each a paged feed that keeps
 // its records and page counter while the other is shown. An answer belongs to the feed it was asked for.
 
 const PAGE_SIZE = 5;
+/** The separator band under each row. */
+const SEPARATOR = 10;
+/** The add-record cell at the top of the own feed, with its separator. */
+const ADD_RECORD_ROW = 102;
 
 type Feed = "own" | "classmates";
 
@@ -145,7 +149,10 @@ export function HomeRoute() {
             onRefresh={() => void _refreshData()}
             onLoadMore={shown.loadMore}
             keyOf={rowKey}
-            estimatedRowHeight={280}
+            estimatedRowHeight={(model) =>
+              estimateRecordCellHeight(model, cellType, window.innerWidth) + SEPARATOR
+            }
+            estimatedHeaderHeight={ADD_RECORD_ROW}
             header={
               isRecording ? (
                 <>

@@ -8,14 +8,11 @@ import { registerOverlay, topPageElement, useMounted } from "../common/navigator
 import { handleRequestFailure, reSignInReaction } from "../common/unauthorised";
 import type { RecordModel } from "../models/record_model";
 import { toggleRecordLike } from "./comment_rules";
+import { RecordCellType } from "./record_cell_layout";
 import { _formatTimeWithTime, cutContent, formatCount } from "./record_cell_text";
 import "./record_cell.css";
 
-export enum RecordCellType {
-  self = "self",
-  onlyOne = "onlyOne",
-  allUser = "allUser",
-}
+export { RecordCellType, estimateRecordCellHeight } from "./record_cell_layout";
 
 export interface RecordCellProps {
   cellType: RecordCellType;
