@@ -305,16 +305,26 @@ async function longFeed(browser: Browser) {
 
   // Paging while scrolling: the wheel keeps scrolling down, and each time the end is reached the next page
   // follows by itself, as when a student reads on through the feed.
-  if (profileTo) {
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-    await cdp.send("Profiler.start");
-  }
-  if (traceTo)
-    await browser.startTracing(page, {
-      path: traceTo,
-      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "loading"],
-    });
+  // A profile or trace of each stretch, when asked for: <file>, and <file> with ".scrolling" before its ending.
+  const probe = async (name: "paging" | "scrolling") => {
+    const named = (file: string) => (name === "paging" ? file : file.replace(/(\.[^./]+)?$/, ".scrolling$1"));
+    if (profileTo) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
+    if (traceTo)
+      await browser.startTracing(page, {
+        path: named(traceTo),
+        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "loading"],
+      });
+    return async () => {
+      if (traceTo) await browser.stopTracing();
+      if (profileTo)
+        writeFileSync(named(profileTo), JSON.stringify((await cdp.send("Profiler.stop")).profile));
+    };
+  };
+  const pagingProbed = await probe("paging");
   await page.evaluate(() => window.__benchWatch.start("paging"));
   const pagingUntil = Date.now() + 300_000;
   for (let step = 0; ; step++) {
@@ -325,11 +335,7 @@ async function longFeed(browser: Browser) {
     if (Date.now() > pagingUntil) throw new Error("timed out paging the feed");
   }
   const paging = await page.evaluate(() => window.__benchWatch.stop("paging"));
-  if (traceTo) await browser.stopTracing();
-  if (profileTo) {
-    const { profile } = await cdp.send("Profiler.stop");
-    writeFileSync(profileTo, JSON.stringify(profile));
-  }
+  await pagingProbed();
   await sleep(1000);
   const afterPaging = await bench(page);
   const pagingTasks = paging.longTasks;
@@ -357,6 +363,7 @@ async function longFeed(browser: Browser) {
   // Scrolling the loaded list from its top to its end with the wheel, frame by frame.
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await sleep(1500);
+  const scrollingProbed = await probe("scrolling");
   await page.evaluate(() => window.__benchWatch.start("scrolling"));
   let steps = 0;
   for (; steps < 2000; steps++) {
@@ -368,6 +375,7 @@ async function longFeed(browser: Browser) {
     }
   }
   const scrolling = await page.evaluate(() => window.__benchWatch.stop("scrolling"));
+  await scrollingProbed();
   const scrolled = await list.evaluate((el) => el.scrollTop);
   await context.close();
 
