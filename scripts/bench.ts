@@ -57,10 +57,21 @@ interface BenchState {
   lcp: { time: number; element: string }[];
   longTasks: { start: number; duration: number }[];
   /** Long animation frames: frames whose tasks and rendering took over 50 ms in all. */
-  longFrames: { start: number; duration: number }[];
+  longFrames: LongFrame[];
   /** Per feed page: when its answer arrived and when the frame showing it had been drawn. */
   pages: Record<number, { answered: number; drawn?: number }>;
   objectUrls: { made: number; revoked: number };
+}
+
+/** A long animation frame, with where its time went. */
+interface LongFrame {
+  start: number;
+  duration: number;
+  /** From the start of its rendering (styles, layout, painting) to its end. */
+  rendering: number;
+  styleAndLayout: number;
+  /** Its longest scripts: what ran them, how long, and the layout they forced. */
+  scripts: { what: string; duration: number; layout: number }[];
 }
 
 /** What a student saw during a watched stretch of time (`__benchWatch`). */
@@ -69,7 +80,7 @@ interface Watched {
   /** The intervals between frames drawn. */
   frames: number[];
   longTasks: { start: number; duration: number }[];
-  longFrames: { start: number; duration: number }[];
+  longFrames: LongFrame[];
 }
 
 declare global {
@@ -197,12 +208,22 @@ function watchedLines(w: Watched): [string, string][] {
     return `${n} of ${w.frames.length} (${((100 * n) / Math.max(1, w.frames.length)).toFixed(1)} %)`;
   };
   const longest = w.frames.reduce((max, f) => Math.max(max, f), 0);
-  return [
+  const lines: [string, string][] = [
     ["  frames over 50 ms", over(LONG_TASK_MS)],
     ["  frames over 100 ms", `${over(VERY_SLOW_FRAME_MS)}, longest ${ms(longest)}`],
     ["  long animation frames", spans(w.longFrames, "frames")],
     ["  long tasks", longTaskSummary(w.longTasks)],
   ];
+  // The three longest frames, each with its rendering and its longest script: where what remains is spent.
+  for (const f of [...w.longFrames].sort((a, b) => b.duration - a.duration).slice(0, 3)) {
+    const script = f.scripts[0];
+    lines.push([
+      `    a frame of ${ms(f.duration)}`,
+      `rendering ${ms(f.rendering)} (styles and layout ${ms(f.styleAndLayout)})` +
+        (script ? `; ${ms(script.duration)} in ${script.what.trim()}` : ""),
+    ]);
+  }
+  return lines;
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -23,7 +23,27 @@
   // Frames whose work (tasks, rendering) took over 50 ms, also when that work was split into short tasks.
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) state.longFrames.push({ start: e.startTime, duration: e.duration });
+      for (const e of list.getEntries()) {
+        // Where the frame's time went: its scripts (by what ran them), and its styles and layout.
+        const scripts = e.scripts
+          .map((s) => ({
+            what: `${s.invokerType} ${s.invoker} ${s.sourceFunctionName || ""} ${(s.sourceURL || "").split("/").pop()}`,
+            duration: s.duration,
+            layout: s.forcedStyleAndLayoutDuration,
+          }))
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 3);
+        const rendering = e.renderStart ? e.startTime + e.duration - e.renderStart : 0;
+        const styleAndLayout = e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0;
+        state.longFrames.push({
+          start: e.startTime,
+          duration: e.duration,
+          blocking: e.blockingDuration,
+          rendering,
+          styleAndLayout,
+          scripts,
+        });
+      }
     }).observe({ type: "long-animation-frame", buffered: true });
   } catch {
     // A browser without long-animation-frame entries reports none.

@@ -65,10 +65,25 @@ function NetworkPicture({
   const { src, failed, drawn, onLoad, onError } = useCachedPicture(url);
   if (failed)
     return <FallbackBox width={width} height={height} defaultImage={defaultImage} className={className} />;
-  const spinner = Math.max(12, Math.min(36, Math.min(width, height) * 0.6));
   // Classes rather than inline styles where the value is fixed: a long list builds many of these as it scrolls.
-  // The box has its size whatever the picture: its arrival changes no layout, and its decoding is off the
-  // main thread. The spinner is placed by the box itself, with no box of its own.
+  // The picture has its size whatever it holds: its arrival changes no layout, and it decodes off the main
+  // thread. A picture already drawn elsewhere (a row scrolled back, a picture the list repeats) is the one
+  // element; only one still loading needs a box for its spinner.
+  if (drawn && src !== undefined)
+    return (
+      <img
+        className={classes("qh-cache-image qh-cache-image-picture", className)}
+        src={src}
+        alt=""
+        width={width}
+        height={height}
+        decoding="async"
+        draggable={false}
+        onError={onError}
+        style={{ width, height, objectFit: "cover" }}
+      />
+    );
+  const spinner = Math.max(12, Math.min(36, Math.min(width, height) * 0.6));
   return (
     <div className={classes("qh-cache-image", className)} style={{ width, height }}>
       {src !== undefined && (
@@ -80,12 +95,12 @@ function NetworkPicture({
           height={height}
           decoding="async"
           draggable={false}
-          onLoad={drawn ? undefined : onLoad}
+          onLoad={onLoad}
           onError={onError}
           style={{ objectFit: "cover" }}
         />
       )}
-      {!drawn && <CircularProgress size={spinner} lineWidth={4} />}
+      <CircularProgress size={spinner} lineWidth={4} />
     </div>
   );
 }

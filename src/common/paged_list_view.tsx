@@ -215,6 +215,9 @@ function VirtualRows({
     // Rows are placed, and the column sized, by the list itself: a row measured, or the list scrolled, moves
     // rows without drawing them again; only rows coming into or out of reach are drawn.
     directDomUpdates: true,
+    // By their offset, not a 3D transform: a row on a compositing layer of its own costs more in every frame
+    // that paints than it saves in the rare frame that moves rows.
+    directDomUpdatesMode: "position",
     measureElement: measureRow,
   });
   useFirstMeasureKeepsView(virtualizer);

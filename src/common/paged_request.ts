@@ -67,16 +67,22 @@ export interface PagedRequest<T> {
   setItems: (change: (items: readonly T[]) => readonly T[]) => void;
 }
 
+// Kept on the record itself, hidden (not one of its values, never written out): a list asks for every row's
+// key each time it places its rows, and a property is read faster than a weak map.
+const ROW_KEY = Symbol("row key");
 const keys = new WeakMap<object, number>();
 let nextKey = 1;
 
 /** A list row's key: the same for the same record object, so a row keeps its cell while the list grows and a
  * list read anew (new objects) gets new cells. */
 export function rowKey(item: object): number {
+  const own = (item as { [ROW_KEY]?: number })[ROW_KEY];
+  if (own !== undefined) return own;
   let key = keys.get(item);
   if (key === undefined) {
     key = nextKey++;
-    keys.set(item, key);
+    if (Object.isExtensible(item)) Object.defineProperty(item, ROW_KEY, { value: key });
+    else keys.set(item, key);
   }
   return key;
 }

@@ -45,6 +45,12 @@ function stop(handler: () => void) {
 
 /** A circular cached picture with the avatar placeholder. */
 export function RoundAvatar({ url, size }: { url: string | undefined; size: number }) {
+  // Without an address the placeholder is the whole avatar, painted from the style sheet: a list of
+  // participants holds many, and a painted picture costs no element of its own to load and decode.
+  if (!url)
+    return (
+      <span className="qh-round-avatar qh-round-avatar--placeholder" style={{ width: size, height: size }} />
+    );
   return (
     <MyCacheImageView
       className="qh-round-avatar"
