@@ -69,37 +69,26 @@ function NetworkPicture({
   // The picture has its size whatever it holds: its arrival changes no layout, and it decodes off the main
   // thread. A picture already drawn elsewhere (a row scrolled back, a picture the list repeats) is the one
   // element; only one still loading needs a box for its spinner.
+  const picture = (src: string, className: string, fill: "box" | "own size") => (
+    <img
+      className={className}
+      src={src}
+      alt=""
+      width={width}
+      height={height}
+      decoding="async"
+      draggable={false}
+      onLoad={drawn ? undefined : onLoad}
+      onError={onError}
+      style={fill === "box" ? { objectFit: "cover" } : { width, height, objectFit: "cover" }}
+    />
+  );
   if (drawn && src !== undefined)
-    return (
-      <img
-        className={classes("qh-cache-image qh-cache-image-picture", className)}
-        src={src}
-        alt=""
-        width={width}
-        height={height}
-        decoding="async"
-        draggable={false}
-        onError={onError}
-        style={{ width, height, objectFit: "cover" }}
-      />
-    );
+    return picture(src, classes("qh-cache-image qh-cache-image-picture", className), "own size");
   const spinner = Math.max(12, Math.min(36, Math.min(width, height) * 0.6));
   return (
     <div className={classes("qh-cache-image", className)} style={{ width, height }}>
-      {src !== undefined && (
-        <img
-          className="qh-cache-image-picture"
-          src={src}
-          alt=""
-          width={width}
-          height={height}
-          decoding="async"
-          draggable={false}
-          onLoad={onLoad}
-          onError={onError}
-          style={{ objectFit: "cover" }}
-        />
-      )}
+      {src !== undefined && picture(src, "qh-cache-image-picture", "box")}
       <CircularProgress size={spinner} lineWidth={4} />
     </div>
   );
