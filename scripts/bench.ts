@@ -381,23 +381,31 @@ async function longFeed(browser: Browser) {
     };
   });
 
-  // Scrolling the loaded list from its top to its end with the wheel, frame by frame.
-  await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  await sleep(1500);
-  const scrollingProbed = await probe("scrolling");
-  await page.evaluate(() => window.__benchWatch.start("scrolling"));
-  let steps = 0;
-  for (; steps < 2000; steps++) {
-    await page.mouse.wheel(0, 600);
-    await sleep(16);
-    if (steps % 20 === 19) {
-      const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 60);
-      if (atEnd) break;
+  // Scrolling the loaded list from its top to its end with the wheel, frame by frame: QH_BENCH_RUNS passes,
+  // of which the median (by frames over 50 ms) is told.
+  const passes: { watched: Watched; scrolled: number; steps: number }[] = [];
+  for (let pass = 0; pass < runs; pass++) {
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await sleep(1500);
+    const scrollingProbed = pass === 0 ? await probe("scrolling") : async () => undefined;
+    await page.evaluate(() => window.__benchWatch.start("scrolling"));
+    let steps = 0;
+    for (; steps < 2000; steps++) {
+      await page.mouse.wheel(0, 600);
+      await sleep(16);
+      if (steps % 20 === 19) {
+        const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 60);
+        if (atEnd) break;
+      }
     }
+    const watched = await page.evaluate(() => window.__benchWatch.stop("scrolling"));
+    await scrollingProbed();
+    passes.push({ watched, scrolled: await list.evaluate((el) => el.scrollTop), steps });
   }
-  const scrolling = await page.evaluate(() => window.__benchWatch.stop("scrolling"));
-  await scrollingProbed();
-  const scrolled = await list.evaluate((el) => el.scrollTop);
+  const slow = (w: Watched) => w.frames.filter((f) => f > LONG_TASK_MS).length / Math.max(1, w.frames.length);
+  const byCost = [...passes].sort((a, b) => slow(a.watched) - slow(b.watched));
+  const { watched: scrolling, scrolled, steps } = byCost[Math.floor(byCost.length / 2)]!;
+  const passCosts = passes.map((p) => `${(100 * slow(p.watched)).toFixed(1)} %`).join(", ");
   await context.close();
 
   return {
@@ -411,6 +419,7 @@ async function longFeed(browser: Browser) {
     pictureFiles: pictures.size,
     scrolled,
     steps,
+    passCosts,
   };
 }
 
@@ -507,7 +516,8 @@ async function main(): Promise<void> {
     row("  object addresses made / given back", `${feed.objectUrls.made} / ${feed.objectUrls.revoked}`);
     row(
       "scrolling the loaded list",
-      `${Math.round(feed.scrolled)} px in ${feed.steps + 1} wheel steps, ${Math.round(feed.scrolling.ms / 1000)} s`,
+      `${Math.round(feed.scrolled)} px in ${feed.steps + 1} wheel steps, ${Math.round(feed.scrolling.ms / 1000)} s ` +
+        `(the median of passes with ${feed.passCosts} of frames over 50 ms)`,
     );
     for (const [label, value] of watchedLines(feed.scrolling)) row(label, value);
     console.log(lines.join("\n"));
