@@ -1,9 +1,14 @@
 // @vitest-environment node
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { checkPhoneProjects, parsePlist, PHONE_PROJECT_FILES } from "./phone_projects";
+import {
+  checkPhoneProjects,
+  checkSwiftPackagesBeforeSync,
+  parsePlist,
+  PHONE_PROJECT_FILES,
+} from "./phone_projects";
 
 // The check runs on a copy of the committed project files, once as they are and once for each way a change
 // could break them.
@@ -16,7 +21,7 @@ const copied = [
   "ios/App/App/App.entitlements",
   "ios/App/App/AppViewController.swift",
   "ios/App/App/QhHttpPlugin.swift",
-  "ios/App/App/QhAppleCredentialStatePlugin.swift",
+  "ios/App/App/QhAppleSignInPlugin.swift",
 ];
 
 let root: string;
@@ -156,9 +161,133 @@ describe("the phone projects' check", () => {
     expect(check()).toEqual(also ? [problem, also] : [problem]);
   });
 
+  // A plugin beside the installed ones, listed in the synced projects as `cap sync` lists a plugin.
+  function addSwiftPackage(name: string, requirement: string): void {
+    const folder = join(root, "fixtures", name);
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(
+      join(folder, "Package.swift"),
+      `// swift-tools-version: 5.9
+import PackageDescription
+
+let package = Package(
+    name: "${name}",
+    dependencies: [
+        .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", ${requirement})
+    ],
+    targets: [.target(name: "${name}", dependencies: [.product(name: "Capacitor", package: "capacitor-swift-pm")])]
+)
+`,
+    );
+    edit(
+      f.iosPackageSwift,
+      "dependencies: [\n",
+      `dependencies: [\n        .package(name: "${name}", path: "../../../fixtures/${name}"),\n`,
+    );
+  }
+
+  function addGradlePlugin(name: string, dependency: string): void {
+    const folder = join(root, "fixtures", name, "android");
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, "build.gradle"), `dependencies {\n    implementation ${dependency}\n}\n`);
+    edit(
+      f.androidSettingsGradle,
+      /$/,
+      `\ninclude ':${name}'\nproject(':${name}').projectDir = new File('../fixtures/${name}/android')\n`,
+    );
+  }
+
+  const installed = (name: string) =>
+    (
+      JSON.parse(readFileSync(join(repo, "node_modules", name, "package.json"), "utf8")) as {
+        version: string;
+      }
+    ).version;
+
+  it.each([
+    { requirement: 'from: "8.0.0"', admits: true },
+    // As the Sign in with Apple plugin's package asked: 7.x only.
+    { requirement: 'from: "7.0.0"', admits: false },
+    { requirement: '"7.0.0"..<"9.0.0"', admits: true },
+    { requirement: 'branch: "main"', admits: false },
+  ])("iOS: a Swift package asking for $requirement passes: $admits", ({ requirement, admits }) => {
+    addSwiftPackage("SomePlugin", requirement);
+    const pinned = installed("@capacitor/ios");
+    expect(check()).toEqual(
+      admits
+        ? []
+        : [
+            `iOS: the Swift package SomePlugin asks for Capacitor ${requirement}, which does not admit the pinned ${pinned}`,
+          ],
+    );
+  });
+
+  it.each([
+    { dependency: "project(':capacitor-android')", admits: true },
+    { dependency: "'com.capacitorjs:core:[8.0,9.0)'", admits: true },
+    { dependency: "'com.capacitorjs:core:[7.0,8.0)'", admits: false },
+  ])("Android: a plugin depending on $dependency passes: $admits", ({ dependency, admits }) => {
+    addGradlePlugin("some-plugin", dependency);
+    expect(check()).toEqual(
+      admits
+        ? []
+        : [
+            `Android: :some-plugin asks for Capacitor [7.0,8.0), which does not admit the app's ${installed("@capacitor/android")}`,
+          ],
+    );
+  });
+
+  it("tells when the iOS project pins no one Capacitor, or another than the installed one", () => {
+    edit(f.iosPackageSwift, /exact: "[^"]+"/, 'exact: "8.0.0"');
+    expect(check()).toContain(
+      `iOS: ${f.iosPackageSwift} pins Capacitor 8.0.0, but @capacitor/ios is ${installed("@capacitor/ios")}`,
+    );
+    edit(f.iosPackageSwift, /exact: "8.0.0"/, 'from: "8.0.0"');
+    expect(check()).toContain(`iOS: ${f.iosPackageSwift} does not pin capacitor-swift-pm to one version`);
+  });
+
   it("tells when a file is missing rather than passing it by", () => {
     rmSync(join(root, f.iosInfoPlist));
     expect(check()).toContain(`${f.iosInfoPlist} is missing`);
+  });
+});
+
+describe("the plugins' Swift packages before the sync rewrites them", () => {
+  // A repository of its own: one plugin besides Capacitor, installed with the requirement it ships.
+  function repository(requirement: string): string {
+    const dir = mkdtempSync(join(tmpdir(), "qh-plugins-"));
+    const put = (file: string, text: string) => {
+      mkdirSync(join(dir, file, ".."), { recursive: true });
+      writeFileSync(join(dir, file), text);
+    };
+    put(
+      "package.json",
+      JSON.stringify({ dependencies: { "@capacitor/ios": "8.6.2", "some-plugin": "7.1.0" } }),
+    );
+    put("node_modules/@capacitor/ios/package.json", JSON.stringify({ version: "8.6.2" }));
+    put("node_modules/some-plugin/package.json", JSON.stringify({ capacitor: { ios: { src: "ios" } } }));
+    put(
+      "node_modules/some-plugin/Package.swift",
+      `let package = Package(dependencies: [.package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", ${requirement})])`,
+    );
+    return dir;
+  }
+
+  it.each([
+    { requirement: 'from: "8.0.0"', problems: [] },
+    {
+      requirement: 'from: "7.0.0"',
+      problems: [
+        'iOS: the Swift package some-plugin asks for Capacitor from: "7.0.0", which does not admit the pinned 8.6.2',
+      ],
+    },
+  ])("with $requirement: $problems", ({ requirement, problems }) => {
+    const dir = repository(requirement);
+    try {
+      expect(checkSwiftPackagesBeforeSync(dir)).toEqual(problems);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,10 +1,17 @@
 import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
+import {
+  gradleCapacitorRequirements,
+  gradleRequirementAdmits,
+  swiftRequirementAdmits,
+  swiftRequirementOn,
+} from "./phone_projects_versions.ts";
 
 // What the Android and iOS projects must carry, read from their files after `cap sync`: every Capacitor
-// plugin of package.json and the app's own native plugins, exactly the permissions the app uses with their
-// Chinese texts, the login services' URL and query schemes and the universal-link entitlement (filled from
-// build settings, never an identifier written in), and plain http in debug builds only.
+// plugin of package.json and the app's own native plugins, each plugin's own requirement on Capacitor
+// admitting the pinned version, exactly the permissions the app uses with their Chinese texts, the login
+// services' URL and query schemes and the universal-link entitlement (filled from build settings, never an
+// identifier written in), and plain http in debug builds only.
 
 /** The files the check reads, relative to the repository. */
 export const PHONE_PROJECT_FILES = {
@@ -75,7 +82,7 @@ export const IOS_BUILD_SETTINGS = ["WECHAT_APP_ID", "QQ_APP_ID", "WECHAT_UNIVERS
 export const ANDROID_QUERIED_PACKAGES = ["com.tencent.mm", "com.tencent.mobileqq"] as const;
 
 /** The app's own native plugins (jsName) written in the projects, per platform. */
-export const OWN_PLUGINS = { android: ["QhHttp"], ios: ["QhHttp", "QhAppleCredentialState"] } as const;
+export const OWN_PLUGINS = { android: ["QhHttp"], ios: ["QhHttp", "QhAppleSignIn"] } as const;
 
 // ---------------------------------------------------------------------------------------------------------
 // A small reader of XML property lists (Info.plist, entitlements)
@@ -212,6 +219,80 @@ function xcconfigSetting(text: string, name: string): string | undefined {
   return line?.[1]?.trim();
 }
 
+/** The Swift package of Capacitor that every plugin's Package.swift depends on. */
+export const CAPACITOR_SWIFT_PACKAGE = "capacitor-swift-pm";
+
+/** A package's folder named in a project file, relative to `from` (a folder of the repository); one under the
+ * repository's node_modules is looked up where the packages are installed. */
+function packageFolder(root: string, nodeModules: string, from: string, path: string): string {
+  const inRepo = resolve(root, from, path);
+  const underModules = relative(join(root, "node_modules"), inRepo);
+  return underModules.startsWith("..") || underModules.startsWith(sep)
+    ? inRepo
+    : join(nodeModules, underModules);
+}
+
+function installedVersion(nodeModules: string, name: string): string | undefined {
+  const file = join(nodeModules, name, "package.json");
+  if (!existsSync(file)) return undefined;
+  return (JSON.parse(readFileSync(file, "utf8")) as { version?: string }).version;
+}
+
+/** A Swift package of the iOS project: its name there, where the project points, and its folder here. */
+interface SwiftPackage {
+  name: string;
+  path: string;
+  folder: string;
+}
+
+/** The packages whose own Package.swift asks for a capacitor-swift-pm that does not admit `pinned`. */
+function swiftPackageProblems(packages: SwiftPackage[], pinned: string): string[] {
+  const problems: string[] = [];
+  for (const { name, path, folder } of packages) {
+    const manifest = join(folder, "Package.swift");
+    if (!existsSync(manifest)) {
+      problems.push(`iOS: the Swift package ${name} has no Package.swift at ${path}`);
+      continue;
+    }
+    const requirement = swiftRequirementOn(readFileSync(manifest, "utf8"), CAPACITOR_SWIFT_PACKAGE);
+    if (requirement === undefined) continue;
+    const admits = swiftRequirementAdmits(requirement, pinned);
+    if (admits === undefined) {
+      problems.push(
+        `iOS: the Swift package ${name} asks for Capacitor ${requirement}, which the check cannot read`,
+      );
+    } else if (!admits) {
+      problems.push(
+        `iOS: the Swift package ${name} asks for Capacitor ${requirement}, which does not admit the pinned ${pinned}`,
+      );
+    }
+  }
+  return problems;
+}
+
+/**
+ * The plugins' own Package.swift as installed, before `cap sync` reads them. The sync rewrites a plugin's
+ * `from:` requirement on another Capacitor major to the app's major inside node_modules (warning only that
+ * the plugin "is built for Capacitor 7"), so after a sync the package no longer says what it ships with, and
+ * a machine that only installs the packages (`npm ci`) and opens Xcode cannot resolve them.
+ */
+export function checkSwiftPackagesBeforeSync(
+  root: string,
+  nodeModules = join(root, "node_modules"),
+): string[] {
+  const pinned = installedVersion(nodeModules, "@capacitor/ios");
+  if (pinned === undefined) return ["iOS: @capacitor/ios is not installed"];
+  const plugins = capacitorPlugins(root, nodeModules).filter((p) => p.ios);
+  return swiftPackageProblems(
+    plugins.map((p) => ({
+      name: p.name,
+      path: join("node_modules", p.name),
+      folder: join(nodeModules, p.name),
+    })),
+    pinned,
+  );
+}
+
 /** Every problem found; none when the projects carry everything. */
 export function checkPhoneProjects(options: PhoneProjectsOptions): string[] {
   const { root, synced = false } = options;
@@ -240,6 +321,28 @@ export function checkPhoneProjects(options: PhoneProjectsOptions): string[] {
       problems.push(`Android: the plugin ${plugin.name} is not a dependency in ${f.androidBuildGradle}`);
     }
   }
+  // Android: each plugin's own requirement on Capacitor's Android library, where its Gradle files state one
+  const nodeModules = options.nodeModules ?? join(root, "node_modules");
+  const androidCapacitor = installedVersion(nodeModules, "@capacitor/android");
+  for (const m of settingsGradle.matchAll(/project\('(:[\w-]+)'\)\.projectDir = new File\('([^']+)'\)/g)) {
+    const [, project, path] = m;
+    if (project === ":capacitor-android" || project === ":capacitor-cordova-android-plugins") continue;
+    const folder = packageFolder(root, nodeModules, "android", path!);
+    for (const file of ["build.gradle", "build.gradle.kts"].map((name) => join(folder, name))) {
+      if (!existsSync(file) || androidCapacitor === undefined) continue;
+      for (const requirement of gradleCapacitorRequirements(readFileSync(file, "utf8"))) {
+        const admits = gradleRequirementAdmits(requirement, androidCapacitor);
+        if (admits === undefined) {
+          problems.push(`Android: ${project} asks for Capacitor ${requirement}, which the check cannot read`);
+        } else if (!admits) {
+          problems.push(
+            `Android: ${project} asks for Capacitor ${requirement}, which does not admit the app's ${androidCapacitor}`,
+          );
+        }
+      }
+    }
+  }
+
   const mainActivity = read(f.androidMainActivity);
   for (const jsName of OWN_PLUGINS.android) {
     const className = `${jsName}Plugin`;
@@ -310,6 +413,30 @@ export function checkPhoneProjects(options: PhoneProjectsOptions): string[] {
       problems.push(`iOS: the plugin ${plugin.name} is not a dependency of the app in ${f.iosPackageSwift}`);
     }
   }
+
+  // iOS: one Capacitor for all Swift packages. Xcode resolves capacitor-swift-pm once, at the app's pin, so
+  // a package that asks for another version (another major, as a rule) leaves the project unresolvable.
+  const pinRequirement = swiftRequirementOn(packageSwift, CAPACITOR_SWIFT_PACKAGE);
+  const pinned = /^exact:\s*"([^"]+)"$/.exec(pinRequirement ?? "")?.[1];
+  if (pinned === undefined) {
+    problems.push(`iOS: ${f.iosPackageSwift} does not pin ${CAPACITOR_SWIFT_PACKAGE} to one version`);
+  } else {
+    const iosCapacitor = installedVersion(nodeModules, "@capacitor/ios");
+    if (iosCapacitor !== undefined && iosCapacitor !== pinned) {
+      problems.push(
+        `iOS: ${f.iosPackageSwift} pins Capacitor ${pinned}, but @capacitor/ios is ${iosCapacitor}`,
+      );
+    }
+    const listed = [...packageSwift.matchAll(/\.package\(name: "([\w-]+)", path: "([^"]+)"\)/g)].map(
+      ([, name, path]) => ({
+        name: name!,
+        path: path!,
+        folder: packageFolder(root, nodeModules, "ios/App/CapApp-SPM", path!),
+      }),
+    );
+    problems.push(...swiftPackageProblems(listed, pinned));
+  }
+
   const project = read(f.iosProject);
   for (const jsName of OWN_PLUGINS.ios) {
     const className = `${jsName}Plugin`;

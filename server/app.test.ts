@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decodeJson } from "../src/common/json";
@@ -450,5 +451,75 @@ describe("student account", () => {
 
     await app.inject({ method: "POST", url: "/__test/reset" });
     expect((await signIn("林晓雨", account("lin").password)).json()).toMatchObject({ code: 200 });
+  });
+});
+
+describe("picture upload", () => {
+  // A photo as a phone takes it, scaled to half: several hundred kB, far more than one chunk of the stream.
+  const PHOTO_BYTES = 400 * 1024;
+
+  it.each([
+    ["in test mode, which logs the raw body", true],
+    ["in plain mode", false],
+  ])("takes a photo's size over a real connection %s", async (_mode, testMode) => {
+    const server = buildServer({ testMode, quiet: true, credential: CREDENTIAL });
+    try {
+      const origin = await server.listen({ host: "127.0.0.1", port: 0 });
+      const photo = new Uint8Array(PHOTO_BYTES).map((_, i) => (i * 7919) % 251);
+      const form = new FormData();
+      form.append("file", new Blob([photo], { type: "application/octet-stream" }), "photo.jpg");
+      const res = await fetch(`${origin}/zr-resource/oss/put-file`, {
+        method: "POST",
+        body: form,
+        signal: AbortSignal.timeout(4000),
+      });
+      const answer = (await res.json()) as { code: number; data: { link: string; originalName: string } };
+      expect(answer).toMatchObject({ code: 200, data: { originalName: "photo.jpg" } });
+
+      const served = await fetch(answer.data.link, { signal: AbortSignal.timeout(4000) });
+      expect(served.headers.get("content-type")).toBe("image/jpeg");
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(photo);
+
+      if (testMode) {
+        const log = (await server.inject({ method: "GET", url: "/__test/requests" })).json<
+          { path: string; body: string }[]
+        >();
+        const [upload] = log.filter((r) => r.path === "/zr-resource/oss/put-file");
+        expect(upload?.body).toContain('filename="photo.jpg"');
+        expect(upload!.body.length).toBeGreaterThan(PHOTO_BYTES / 2);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+  it("outlives an upload whose client goes away halfway", async () => {
+    const server = buildServer({ testMode: true, quiet: true, credential: CREDENTIAL });
+    try {
+      const origin = new URL(await server.listen({ host: "127.0.0.1", port: 0 }));
+      const boundary = "qh-boundary";
+      const head =
+        `POST /zr-resource/oss/put-file HTTP/1.1\r\nHost: ${origin.host}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${PHOTO_BYTES + 200}\r\n\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\n` +
+        "Content-Type: application/octet-stream\r\n\r\n";
+      await new Promise<void>((done, fail) => {
+        const socket = connect(Number(origin.port), origin.hostname, () => {
+          socket.write(head);
+          socket.write(Buffer.alloc(PHOTO_BYTES / 2, 1), () => {
+            // Gone with half the photo sent: the server reads a reset connection.
+            setTimeout(() => {
+              socket.resetAndDestroy();
+              done();
+            }, 100);
+          });
+        });
+        socket.on("error", fail);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const res = await fetch(`${origin.origin}/__test/seed`, { signal: AbortSignal.timeout(4000) });
+      expect(res.status).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 });

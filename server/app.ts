@@ -1,4 +1,3 @@
-import { Transform } from "node:stream";
 import { setTimeout as sleep } from "node:timers/promises";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
@@ -93,23 +92,23 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       store.log.push(entry);
       entries.set(req, entry);
     });
-    // Copies the raw body into the log as it streams past the parsers, whatever its type.
+    // Copies the raw body into the log as it streams to its parser, whatever its type. The stream itself is
+    // handed on and only listened to: the multipart parser reads the request's own stream, not the one this
+    // hook returns, so a stream put in between would fill up unread and hold the upload.
     app.addHook("preParsing", async (req, _reply, payload) => {
       const entry = entries.get(req);
       if (!entry) return payload;
       const chunks: Buffer[] = [];
-      const recorder = new Transform({
-        transform(chunk: Buffer, _encoding, callback) {
-          chunks.push(chunk);
-          callback(null, chunk);
-        },
-        flush(callback) {
-          entry.body = Buffer.concat(chunks).toString("utf8");
-          callback();
-        },
-      });
-      payload.on("error", (error) => recorder.destroy(error));
-      return payload.pipe(recorder);
+      const keep = () => {
+        entry.body = Buffer.concat(chunks).toString("utf8");
+      };
+      // Paused first, so that listening does not start the flow before the parser is there to read it.
+      payload.pause();
+      payload.on("data", (chunk: Buffer | string) => chunks.push(Buffer.from(chunk)));
+      payload.on("end", keep);
+      // A client that goes away mid-body: the parser meets the error; the log keeps what had arrived.
+      payload.on("error", keep);
+      return payload;
     });
     // Runs before the access check, so a scripted answer stands in for the unauthorised one too.
     app.addHook("preHandler", async (req, reply) => {

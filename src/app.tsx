@@ -9,9 +9,10 @@ import {
   submitPrivacyGrantResult,
 } from "./common/dialogs";
 import { toolkitLocale } from "./common/locales";
+import { logBridgeFailure } from "./common/log_util";
 import { NavigatorHost, navigator, type Screen } from "./common/navigator";
 import { preloadPagedList } from "./common/paged_list";
-import { OverlayHost, ProgressDialog } from "./common/progress_dialog";
+import { OverlayHost, ProgressDialog, type ShownProgress } from "./common/progress_dialog";
 import { decodeJson } from "./common/json";
 import { openScreen, screen } from "./common/screens";
 import { config } from "./config";
@@ -36,8 +37,9 @@ async function initMobShareSDK(): Promise<void> {
       },
       qq: { appId: config.qqAppId, appKey: config.qqAppKey },
     });
-  } catch {
-    // Not observed: the sign-in screen finds out when a login is tried.
+  } catch (err) {
+    // Not shown: the sign-in screen finds out when a login is tried.
+    logBridgeFailure("register")(err);
   }
 }
 
@@ -67,9 +69,11 @@ function initState(first: FirstScreen): void {
 
 /** Hands browser tests the shell's popups and stack (development builds only). */
 function installTestHook(): void {
+  // The hook hides only the popups it showed itself, as every request of the app does.
+  const shownByHook: ShownProgress[] = [];
   const hook: QhTestHook = {
-    showProgress: (text) => ProgressDialog.showProgress(text),
-    hideProgress: () => ProgressDialog.hideProgress(),
+    showProgress: (text) => void shownByHook.push(ProgressDialog.showProgress(text)),
+    hideProgress: () => shownByHook.splice(0).forEach((shown) => ProgressDialog.hideProgress(shown)),
     isProgressShowing: () => ProgressDialog.isShowing,
     showAgreementDialog: () => showAgreementDialog((agreed) => hook.agreementAnswers.push(agreed)),
     agreementAnswers: [],

@@ -84,7 +84,7 @@ export function registerAppScreens(): void {
     webView: (args) => <WebViewRoute {...args} />,
     picSwiper: (args) => <PicSwiperRoute {...args} />,
     recordDetail: (args) => <RecordDetailRoute {...args} />,
-    addRecord: () => <AddRecordRoute />,
+    addRecord: (args) => <AddRecordRoute {...args} />,
     report: (args) => <ReportRoute {...args} />,
     participantChooser: (args) => <MyClassmateRoute isChoose selectedClassmate={args.selectedClassmate} />,
     placeChooser: (args) => <LocationAndroidRoute {...args} />,

@@ -44,9 +44,13 @@ function reportAppleError(err: unknown, logLine: string): void {
 /**
  * A new Apple sign-in (`_appleLoginRequest`): asks Apple for a credential with e-mail and full name, keeps
  * its code, token and user identifier (each only when present) and answers it. An Apple refusal is toasted
- * and answers undefined, with nothing stored.
+ * and answers undefined, with nothing stored. A credential that arrives after the asking screen is gone
+ * (`stillThere` false) is dropped unstored: Apple's sheet may stay up long, and meanwhile another student
+ * may have signed in on this phone.
  */
-export async function _appleLoginRequest(): Promise<AppleIdCredential | undefined> {
+export async function _appleLoginRequest(
+  stillThere: () => boolean = () => true,
+): Promise<AppleIdCredential | undefined> {
   let credential: AppleIdCredential;
   try {
     credential = await getAppleIDCredential({
@@ -55,9 +59,10 @@ export async function _appleLoginRequest(): Promise<AppleIdCredential | undefine
       redirectUri: config.appleRedirectUri,
     });
   } catch (err) {
-    reportAppleError(err, "SignInWithApple Error = ");
+    if (stillThere()) reportAppleError(err, "SignInWithApple Error = ");
     return undefined;
   }
+  if (!stillThere()) return undefined;
   await saveAppleValues({
     authorizationCode: credential.authorizationCode,
     identityToken: credential.identityToken,
@@ -107,11 +112,13 @@ async function checkKeptIdentifier(): Promise<StateCheck> {
  * authorized the check stops with "授权请求失败" rather than prompting again and again. Answers undefined
  * whenever the flow ended on the way (a toast, or nothing for a state that asks for nothing).
  */
-export async function appleAuthorizedUserIdentifier(): Promise<string | undefined> {
+export async function appleAuthorizedUserIdentifier(
+  stillThere: () => boolean = () => true,
+): Promise<string | undefined> {
   const first = await checkKeptIdentifier();
   if (first.kind === "authorized") return first.userIdentifier;
   if (first.kind !== "newSignIn") return undefined;
-  if ((await _appleLoginRequest()) === undefined) return undefined;
+  if ((await _appleLoginRequest(stillThere)) === undefined) return undefined;
   const again = await checkKeptIdentifier();
   if (again.kind === "authorized") return again.userIdentifier;
   if (again.kind !== "refused") showToastCenter("授权请求失败");

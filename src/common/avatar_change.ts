@@ -4,7 +4,7 @@ import type { PickedPhoto } from "../platform/photo_picker";
 import { headImgClick } from "./dialogs";
 import { showToastCenter } from "./http";
 import { isJsonObject } from "./json";
-import { ProgressDialog } from "./progress_dialog";
+import { ProgressDialog, type ShownProgress } from "./progress_dialog";
 import { handleRequestFailure, type UnauthorisedReaction } from "./unauthorised";
 import { UploadManager } from "./upload";
 
@@ -51,13 +51,15 @@ export function uploadedLink(data: unknown): string {
  */
 export function useAvatarChange(options: AvatarChangeOptions): AvatarChange {
   const busy = useRef(false);
+  const shown = useRef<ShownProgress>(undefined);
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
   });
 
   const finish = useCallback(() => {
-    ProgressDialog.hideProgress();
+    ProgressDialog.hideProgress(shown.current);
+    shown.current = undefined;
     busy.current = false;
   }, []);
 
@@ -85,7 +87,7 @@ export function useAvatarChange(options: AvatarChangeOptions): AvatarChange {
 
   const _uploadImageFile = useCallback(
     async ({ imageFile }: { imageFile: PickedPhoto }): Promise<string> => {
-      ProgressDialog.showProgress("文件上传中...");
+      shown.current = ProgressDialog.showProgress("文件上传中...");
       let result;
       try {
         result = await UploadManager.getInstance().upload(uploadPlace(imageFile));

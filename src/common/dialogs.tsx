@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import * as loginService from "../platform/login_service";
 import type { PhotoSource, PickedPhoto } from "../platform/photo_picker";
 import { showToastCenter } from "./http";
+import { logBridgeFailure } from "./log_util";
 import { navigator, registerOverlay, topPageElement } from "./navigator";
 import { screen } from "./screens";
 import { clearUserInfo } from "./sign_in_store";
@@ -11,6 +12,10 @@ import { openPrivacyPolicy, openTermsOfService } from "./web_pages";
 // agreement's links) covers it and popping that page shows it again; each is an overlay, so a back press
 // closes it before it leaves the page. The dialog component with its animations, and the photo picker, arrive
 // with their first use: no screen draws them in its first frame.
+//
+// A dialog of a kind is up once at most. A double tap on the control that opens one lands its second tap
+// before the first dialog is drawn (the component may still be on its way): that tap opens nothing, so two
+// confirmations never stack up and a confirmed action is never sent twice.
 
 interface DialogButton {
   key: string;
@@ -22,6 +27,8 @@ interface DialogButton {
 }
 
 interface DialogOptions {
+  /** Which dialog this is; while one of a kind is up (or on its way), another of that kind is not opened. */
+  kind: string;
   title?: ReactNode;
   content: ReactNode;
   /** Buttons side by side (one row) or stacked (one per row). */
@@ -32,7 +39,13 @@ interface DialogOptions {
   onDismiss?: () => void;
 }
 
-function showDialog(options: DialogOptions): void {
+/** The kinds of the dialogs that are up or on their way. */
+const kindsUp = new Set<string>();
+
+/** Opens the dialog; answers false, opening nothing, while one of its kind is up. */
+function showDialog(options: DialogOptions): boolean {
+  if (kindsUp.has(options.kind)) return false;
+  kindsUp.add(options.kind);
   const container = topPageElement() ?? document.body;
   let open = true;
   // Assigned right below; the dialog cannot be touched before.
@@ -43,6 +56,7 @@ function showDialog(options: DialogOptions): void {
   const close = (): boolean => {
     if (!open) return false;
     open = false;
+    kindsUp.delete(options.kind);
     unregister();
     handler?.close();
     return true;
@@ -62,23 +76,29 @@ function showDialog(options: DialogOptions): void {
 
   // A back press before the component has arrived closes the dialog all the same: it is then never drawn.
   unregister = registerOverlay(dismiss);
-  void import("./popups").then(({ Dialog }) => {
-    if (!open) return;
-    handler = Dialog.show({
-      title: options.title,
-      content: options.content,
-      actions: options.layout === "row" ? [actions] : actions,
-      closeOnMaskClick: options.closeOnMaskClick,
-      onClose: dismiss,
-      getContainer: () => container,
-    });
-  });
+  void import("./popups").then(
+    ({ Dialog }) => {
+      if (!open) return;
+      handler = Dialog.show({
+        title: options.title,
+        content: options.content,
+        actions: options.layout === "row" ? [actions] : actions,
+        closeOnMaskClick: options.closeOnMaskClick,
+        onClose: dismiss,
+        getContainer: () => container,
+      });
+    },
+    // A component that cannot be fetched (the connection dropped) leaves no dialog of its kind behind.
+    dismiss,
+  );
+  return true;
 }
 
 /** The leave-while-editing confirmation: true leaves; "取消", a tap outside or a back press stay. */
 export function onWillPop(): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
-    showDialog({
+    const opened = showDialog({
+      kind: "leave",
       title: "提示",
       content: "数据可能还没保存，确定要退出当前页面吗？",
       layout: "row",
@@ -89,6 +109,8 @@ export function onWillPop(): Promise<boolean> {
       ],
       onDismiss: () => resolve(false),
     });
+    // The confirmation already up answers for the page; this call stays.
+    if (!opened) resolve(false);
   });
 }
 
@@ -96,6 +118,7 @@ export function onWillPop(): Promise<boolean> {
  * confirming action runs `onConfirm` after the dialog has closed. */
 export function showConfirmDialog(title: string, confirmText: string, onConfirm: () => void): void {
   showDialog({
+    kind: `confirm ${title}`,
     title,
     content: null,
     layout: "row",
@@ -111,6 +134,7 @@ export function showConfirmDialog(title: string, confirmText: string, onConfirm:
  * alone on the stack. */
 export function showQuitLoginDialog(): void {
   showDialog({
+    kind: "logout",
     title: "是否退出登录？",
     content: <span className="qh-dialog-grey">退出后需要重新登录才能继续使用软件</span>,
     layout: "row",
@@ -164,6 +188,7 @@ export function showAgreementDialog(
   onTermsTap: () => void = openTermsOfService,
 ): void {
   showDialog({
+    kind: "agreement",
     title: "用户协议和隐私政策提示",
     content: <AgreementText onPrivacyTap={onPrivacyTap} onTermsTap={onTermsTap} />,
     layout: "row",
@@ -192,6 +217,7 @@ export function showAgreementDialog(
 /** The notice after the agreement was refused. */
 export function _showAlertMessage(): void {
   showDialog({
+    kind: "agreementRefused",
     content: "根据国家政策法规要求，您必须在阅读并同意用户协议和隐私政策后才能继续使用本软件",
     layout: "row",
     closeOnMaskClick: true,
@@ -204,8 +230,9 @@ export function _showAlertMessage(): void {
 export async function submitPrivacyGrantResult(granted: boolean): Promise<void> {
   try {
     await loginService.submitPrivacyGrantResult(granted);
-  } catch {
+  } catch (err) {
     // The service's answer, failures included, changes nothing for the student.
+    logBridgeFailure("submitPrivacyGrantResult")(err);
   }
 }
 
@@ -228,6 +255,7 @@ export function showAlert(state: string, errorContent: unknown): void {
   if (state === "cancel") return;
   const title = state === "success" ? "成功" : state === "fail" ? "授权失败" : state;
   showDialog({
+    kind: "authorisation",
     title,
     content: contentAsText(errorContent),
     layout: "row",
@@ -266,6 +294,7 @@ export function headImgClick(callback: (photo: PickedPhoto | undefined, text: st
   // Fetched while the student chooses, so the picker opens within the tap that chose it.
   void photoPicker().catch(() => undefined);
   showDialog({
+    kind: "pictureSource",
     title: "选择图片来源",
     content: null,
     layout: "column",

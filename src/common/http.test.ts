@@ -19,6 +19,7 @@ vi.mock("./screens", () => ({ screen: (name: string) => name }));
 vi.mock("./progress_dialog", () => ({ ProgressDialog: { showProgress: vi.fn(), hideProgress: vi.fn() } }));
 
 import { AxiosError } from "axios";
+import { DICTIONARY_PATH, requestDictionary } from "../api/dictionaries";
 import { memoryStore, setProtectedStore } from "../platform/protected_store";
 import {
   GENERIC_CONNECTION_TEXT,
@@ -434,8 +435,8 @@ describe("debug entries of the client", () => {
         postJson("/client/kov/student/updateStudent", { yzm: "246810", password: "pw-secret-1" }),
       ),
     );
-    server.answer("/client/kov/dict/dictionary", { body: '{"code":200,"data":[]}' });
-    await postJson("/client/kov/dict/dictionary", { code: "blood_types" });
+    server.answer(DICTIONARY_PATH, { body: '{"code":200,"data":[]}' });
+    await requestDictionary("blood_types");
 
     const all = lines.join("\n");
     for (const secret of secrets) expect(all).not.toContain(secret);

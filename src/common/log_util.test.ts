@@ -2,7 +2,8 @@ import { AxiosHeaders } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { LosslessNumber } from "./json";
-import { LogUtil, REDACTED, logText, redact, scrubText } from "./log_util";
+import { DICTIONARY_PATH } from "../api/dictionaries";
+import { LogUtil, REDACTED, declarePlainCode, logText, redact, scrubText } from "./log_util";
 
 function captureConsole(): string[] {
   const lines: string[] = [];
@@ -101,12 +102,22 @@ describe("redaction", () => {
       phone: "138",
       code: REDACTED,
     });
-    expect(redact({ code: "blood_types" }, { request: true, path: "/client/kov/dict/dictionary" })).toEqual({
+    expect(redact({ code: "blood_types" }, { request: true, path: DICTIONARY_PATH })).toEqual({
       code: "blood_types",
     });
     expect(redact({ code: 500, msg: "x" }, { path: "/client/kov/student/studentlogin" })).toEqual({
       code: 500,
       msg: "x",
+    });
+  });
+
+  it("keeps the code of a request only where its endpoint declared it a name", () => {
+    const path = "/client/kov/test/named";
+    expect(redact({ code: "x1" }, { request: true, path })).toEqual({ code: REDACTED });
+    declarePlainCode(path);
+    expect(redact({ code: "x1" }, { request: true, path })).toEqual({ code: "x1" });
+    expect(redact({ code: "x1" }, { request: true, path: "/client/kov/test/other" })).toEqual({
+      code: REDACTED,
     });
   });
 

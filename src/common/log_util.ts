@@ -19,9 +19,16 @@ export const REDACTED = "***";
 const SECRET_KEY =
   /password|passwd|pwd|token|secret|credential|yzm|jwt|authorizationcode|smscode|thirdid|useridentifier|unionid|openid|^uid$|^userid$|^weixin$|^qq$|^apple$|^authorization$|^zr-auth$/i;
 
-// The SMS code travels as `code` in the sign-in body; in answers `code` is the envelope's status, and the
-// dictionary request's `code` only names a dictionary, so both stay readable.
-const DICTIONARY_PATH = "/client/kov/dict/dictionary";
+// The SMS code travels as `code` in the sign-in body; in answers `code` is the envelope's status, and a few
+// requests' `code` only names something (the dictionary request's names a dictionary), so those stay
+// readable. Such a request's endpoint module declares its path here: the path lives with its endpoint, and
+// this module, which the HTTP client imports, imports no endpoint.
+const plainCodePaths = new Set<string>();
+
+/** Declares that the `code` of requests to `path` names something and is no SMS code: it stays in the log. */
+export function declarePlainCode(path: string): void {
+  plainCodePaths.add(path);
+}
 
 export interface RedactContext {
   /** True for what the client sends (body, query): there `code` is an SMS code. */
@@ -32,7 +39,9 @@ export interface RedactContext {
 
 function isSecretKey(key: string, context: RedactContext): boolean {
   if (SECRET_KEY.test(key)) return true;
-  return context.request === true && key === "code" && !(context.path ?? "").includes(DICTIONARY_PATH);
+  if (context.request !== true || key !== "code") return false;
+  const path = context.path ?? "";
+  return ![...plainCodePaths].some((plain) => path.includes(plain));
 }
 
 function credential(): string {
@@ -174,4 +183,13 @@ export class LogUtil {
   static setDebugForTests(on: boolean): void {
     LogUtil._isDebug = on;
   }
+}
+
+/**
+ * The catch of a call into one of the phone's bridges whose failure the student is not told about (an app
+ * check, a registration, a release): the debug log says which call failed and why, the promise settles, and
+ * the caller carries on as if the call had answered nothing.
+ */
+export function logBridgeFailure(call: string): (err: unknown) => void {
+  return (err) => LogUtil.d(call + " Error = " + logText(err));
 }

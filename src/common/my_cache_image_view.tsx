@@ -2,6 +2,7 @@ import { PictureWrongOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
 import { CircularProgress } from "./circular_progress";
 import { useCachedPicture } from "./image_cache/picture_source";
+import { isPictureLink } from "./picture_link";
 import "./my_cache_image_view.css";
 
 // A network picture kept on the device: drawn from the device copy on later views (offline too), covering
@@ -18,7 +19,8 @@ export interface MyCacheImageViewProps {
 }
 
 export function MyCacheImageView({ pictureUrl, ...box }: MyCacheImageViewProps) {
-  if (!pictureUrl) return <FallbackBox {...box} />;
+  // A link that is no picture (a script's, a file's) is shown as a missing one, and never written out.
+  if (!pictureUrl || !isPictureLink(pictureUrl)) return <FallbackBox {...box} />;
   return <NetworkPicture url={pictureUrl} {...box} />;
 }
 

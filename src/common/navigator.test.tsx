@@ -166,3 +166,36 @@ describe("useMounted", () => {
     expect(mounted()).toBe(false);
   });
 });
+
+describe("useMounted on a page", () => {
+  /** A screen that hands out its `useMounted` function. */
+  function probe() {
+    const seen: { mounted?: () => boolean } = {};
+    function Probe() {
+      const m = useMounted();
+      useEffect(() => {
+        seen.mounted = m;
+      }, [m]);
+      return <p>probe</p>;
+    }
+    return { seen, element: <Probe /> };
+  }
+
+  it.each<[string, () => void]>([
+    ["popped", () => navigator.pop()],
+    ["replaced with another screen", () => navigator.replaceAll(<Named name="other" />)],
+  ])("counts a page that is %s as gone while it still slides out", async (_what, leave) => {
+    start();
+    const { seen, element } = probe();
+    act(() => void navigator.push(element));
+    await waitFor(() => expect(seen.mounted?.()).toBe(true));
+    // Covered by a further screen it is still there.
+    act(() => void navigator.push(<Named name="above" />));
+    expect(seen.mounted!()).toBe(true);
+    act(() => navigator.pop());
+    act(leave);
+    // Still rendered during its slide, but no longer on the stack.
+    expect(screen.getByText("probe")).toBeInTheDocument();
+    expect(seen.mounted!()).toBe(false);
+  });
+});

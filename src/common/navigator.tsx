@@ -297,9 +297,11 @@ export function useWillPop(guard: () => Promise<boolean>): void {
   }, [entry]);
 }
 
-/** A function telling whether the calling component is still mounted, for answers that arrive after it has
- * gone: such answers change nothing on screen. */
+/** A function telling whether the calling component is still there, for answers that arrive after it has
+ * gone: such answers change nothing on screen. A component is gone once it is unmounted or its page has left
+ * the stack: a page still sliding out after a pop or a replacement is no longer the student's. */
 export function useMounted(): () => boolean {
+  const { entry } = useContext(PageContext);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -307,7 +309,10 @@ export function useMounted(): () => boolean {
       mounted.current = false;
     };
   }, []);
-  return useCallback(() => mounted.current, []);
+  return useCallback(
+    () => mounted.current && (entry === undefined || entry.phase === "enter" || entry.phase === "idle"),
+    [entry],
+  );
 }
 
 // --- the host ---

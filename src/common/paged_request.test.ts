@@ -2,7 +2,8 @@ import { act, renderHook } from "@testing-library/react";
 import { LoadState } from "./load_state_layout";
 
 const failures = vi.hoisted(() => vi.fn());
-vi.mock("./unauthorised", () => ({ handleRequestFailure: failures }));
+const lateFailures = vi.hoisted(() => vi.fn());
+vi.mock("./unauthorised", () => ({ handleRequestFailure: failures, handleLateFailure: lateFailures }));
 // The list's code, which an answer waits for; here it is there at once unless a test holds it back.
 const listCode = vi.hoisted(() => ({ ready: Promise.resolve() }));
 vi.mock("./paged_list", async (original) => ({
@@ -42,6 +43,7 @@ function setUp(options: { emptyView?: boolean; errorView?: "always" | "whenEmpty
 
 beforeEach(() => {
   failures.mockClear();
+  lateFailures.mockClear();
   listCode.ready = Promise.resolve();
 });
 
@@ -141,8 +143,22 @@ test("nothing happens once the screen is gone", async () => {
   await t.settle(0, new Error("late"));
   await t.settle(1, ["late"]);
   expect(failures).not.toHaveBeenCalled();
+  expect(lateFailures).not.toHaveBeenCalled();
   expect(t.finished.refresh.mock.calls.length).toBe(finishedBefore);
   expect(t.onPage).not.toHaveBeenCalled();
+});
+
+test("a screen that is gone hands the failure of its latest request to the late reaction, and only that", async () => {
+  const t = setUp();
+  act(() => t.current().refresh());
+  act(() => t.current().refresh());
+  t.hook.unmount();
+  const expired = new Error("请求未授权");
+  await t.settle(1, expired);
+  await t.settle(0, new Error("an older refresh failed"));
+  expect(lateFailures.mock.calls).toEqual([[expired, "expiry"]]);
+  expect(failures).not.toHaveBeenCalled();
+  expect(t.current().loadState).toBe(LoadState.State_Loading);
 });
 
 describe("two lists on one counter (the tabs of one screen)", () => {

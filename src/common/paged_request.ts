@@ -2,13 +2,14 @@ import { startTransition, useCallback, useEffect, useRef, useState } from "react
 import { LoadState } from "./load_state_layout";
 import { useMounted } from "./navigator";
 import { preloadPagedList, usePagedListController, type PagedListController } from "./paged_list";
-import { handleRequestFailure, type UnauthorisedReaction } from "./unauthorised";
+import { handleLateFailure, handleRequestFailure, type UnauthorisedReaction } from "./unauthorised";
 
 // The road every paged list takes: a page counter that counts from 1, is raised before a further page and is
 // not lowered again by a failure; the first page replaces the list and later pages extend it, decided by the
 // page that was sent; a page whose answer is empty ends the list. An answer asked for before the latest
 // first-page request belongs to a list that has been replaced and is dropped, failures included. Nothing
-// changes on screen once the screen is gone.
+// changes on screen once the screen is gone; only an unauthorised failure still sends the student to sign in
+// again, since the sign-in has expired for the whole app.
 
 /** When the error view replaces the list after a failure. */
 export type ErrorView =
@@ -57,6 +58,8 @@ export interface PagedRequest<T> {
   page: () => number;
   /** Asks for the first page again (the list stays until its answer). */
   refresh: () => void;
+  /** Sets the counter back to the first page without asking for it: the next further page is the second. */
+  resetPage: () => void;
   /** Asks for the page after the last one asked for. */
   loadMore: () => void;
   /** Shows the loading view and asks for the first page (the retry of the error and empty views). */
@@ -118,6 +121,8 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     }
     const sentSerial = counter.serial;
     const current = () => mounted() && sentSerial === counter.serial;
+    // The list's screen is gone, the answer was still its latest.
+    const lateForGoneScreen = () => !mounted() && sentSerial === counter.serial;
     const settled = () => {
       if (counter.firstPageOut === sentSerial) counter.firstPageOut = 0;
     };
@@ -127,6 +132,7 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
       await listReady;
     } catch (err) {
       settled();
+      if (lateForGoneScreen()) handleLateFailure(err, latest.current.reaction);
       if (!current()) return;
       const { errorView = "whenEmpty", reaction } = latest.current;
       if (errorView === "always" || itemsNow.current.length === 0) setLoadState(LoadState.State_Error);
@@ -152,10 +158,14 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     onPage?.(sentPage, pageItems);
   }, [apply, controller, counter, mounted]);
 
-  const refresh = useCallback(() => {
+  const resetPage = useCallback(() => {
     counter.page = 1;
+  }, [counter]);
+
+  const refresh = useCallback(() => {
+    resetPage();
     void download();
-  }, [counter, download]);
+  }, [resetPage, download]);
 
   // While the list is being read anew its next page is the one after the new first page: a further page
   // asked for now would belong to neither list. The footer stays busy until the first page is answered, and
@@ -186,6 +196,7 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     controller,
     page: currentPage,
     refresh,
+    resetPage,
     loadMore,
     retry,
     showLoading,

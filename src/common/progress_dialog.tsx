@@ -3,14 +3,24 @@ import { CircularProgress } from "./circular_progress";
 import { registerOverlay } from "./navigator";
 
 // The modal progress popup. One static flag for the whole app says whether it is up, so overlapping requests
-// show one popup and the first hideProgress closes it. It is drawn by `OverlayHost` above every page rather
-// than pushed as a page, so closing it can never pop a screen by mistake.
+// show one popup. It is closed only by the request that showed it (or by a tap beside it): a request whose
+// popup the student dismissed, answering late, leaves a popup another request showed since in place. It is
+// drawn by `OverlayHost` above every page rather than pushed as a page, so closing it can never pop a screen
+// by mistake.
 
 /** The popup's fade in and out; the stylesheet uses the same value. */
 export const PROGRESS_FADE_MS = 300;
 
+/** What `showProgress` hands its caller: the popup it showed, if it showed one, to hide again. */
+export interface ShownProgress {
+  /** Which showing this is; 0 when the call found a popup up and showed none. */
+  readonly showing: number;
+}
+
 let text = "加载中...";
 let unregister: (() => void) | undefined;
+/** Counts the popups shown; the one on screen is the latest while the flag is up. */
+let showings = 0;
 const listeners = new Set<() => void>();
 
 function emit(): void {
@@ -29,17 +39,21 @@ export const ProgressDialog = {
   /** Whether the popup is on screen; it follows the popup whichever way it leaves. */
   _isShowing: false,
 
-  showProgress(progressText: string = "加载中..."): void {
-    if (ProgressDialog._isShowing) return;
+  /** Shows the popup unless one is up; hand what it answers to `hideProgress`. */
+  showProgress(progressText: string = "加载中..."): ShownProgress {
+    if (ProgressDialog._isShowing) return { showing: 0 };
     ProgressDialog._isShowing = true;
+    showings += 1;
     text = progressText;
     // Above every page: a back press closes the popup whatever screen lies below it.
     unregister = registerOverlay(close, { aboveAllPages: true });
     emit();
+    return { showing: showings };
   },
 
-  hideProgress(): void {
-    close();
+  /** Closes the popup `shown` showed, if it is still the one on screen; anything else stays. */
+  hideProgress(shown: ShownProgress | undefined): void {
+    if (shown !== undefined && shown.showing !== 0 && shown.showing === showings) close();
   },
 
   get isShowing(): boolean {

@@ -41,7 +41,11 @@ export interface ScreenArgs {
     /** Redraws the opener's list; run after each comment page and after a like from the comment bar. */
     refreshListHandle?: () => void;
   };
-  addRecord: Record<string, never>;
+  /** The add-record form; pops with "shouldRefresh" after saving. */
+  addRecord: {
+    /** Reloads the opener's list; run after each save, also one answered after the student left the form. */
+    needRefreshListHandle?: () => void;
+  };
   /** The report form of a record; pops with "shouldRefresh" after sending. */
   report: { model: RecordModel };
   /** The classmates list in selection mode; pops with the chosen classmates, or nothing when left. */
@@ -63,8 +67,10 @@ export interface ScreenArgs {
   /** The search of the school's teachers and students; `refreshListHandle` reloads the classmates list after
    * a follow change. */
   personSearch: { refreshListHandle?: () => void };
-  /** The personal-information screen, working on the given record itself. */
-  userInfo: { model: UserInfoModel; fromRegister: boolean; startInEditMode: boolean };
+  /** The personal-information screen, working on the given record itself. `onChanged` runs each time the
+   * screen has written into that record (a save, or an avatar or a binding the server took), also after the
+   * screen was left, so the opener can show it. */
+  userInfo: { model: UserInfoModel; fromRegister: boolean; startInEditMode: boolean; onChanged?: () => void };
   alertPwd: Record<string, never>;
   about: Record<string, never>;
   /** The student union's hygiene check, started by scanning an area's code. */

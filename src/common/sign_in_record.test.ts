@@ -6,7 +6,7 @@ vi.mock("./navigator", () => ({ navigator: { replaceAll: vi.fn() } }));
 vi.mock("./screens", () => ({ screen: (name: string) => name }));
 const progress = vi.hoisted(() => ({ showProgress: vi.fn(), hideProgress: vi.fn() }));
 vi.mock("./progress_dialog", () => ({ ProgressDialog: progress }));
-const getToken = vi.hoisted(() => vi.fn(() => Promise.resolve()));
+const getToken = vi.hoisted(() => vi.fn((..._args: unknown[]) => Promise.resolve()));
 vi.mock("./sign_in_completion", () => ({ getToken }));
 
 import { memoryStore, setProtectedStore } from "../platform/protected_store";
@@ -28,8 +28,9 @@ beforeEach(() => {
 
 describe("the server's record is read before it is stored", () => {
   it("stores a clean record as received, exact digits kept, and hands back what it reads", async () => {
-    const user = await storeSignedInRecord(decodeJson(GOOD));
+    const { user, text } = await storeSignedInRecord(decodeJson(GOOD));
     expect(store.dump()["userModelJson"]).toBe(GOOD);
+    expect(text).toBe(GOOD);
     expect(user.name).toBe("李华");
     expect(user.cardId).toBe("1234567890123456789");
     expect(user.school).toBe("12");
@@ -50,15 +51,27 @@ describe("the server's record is read before it is stored", () => {
 });
 
 describe("the common ending of a sign-in", () => {
-  it("starts the completion with the record read back", async () => {
-    await completeSignInWithRecord(decodeJson(GOOD));
+  const attempt = (stillThere = true) => ({ stillThere: () => stillThere, reaction: "silent" as const });
+
+  it("runs the completion with the record read back and the text it stored, to take back on a failure", async () => {
+    await completeSignInWithRecord(decodeJson(GOOD), attempt());
     expect(getToken).toHaveBeenCalledTimes(1);
-    expect(getToken.mock.calls[0]).toEqual([expect.objectContaining({ studentSchoolId: "S20240101" })]);
+    expect(getToken.mock.calls[0]).toEqual([
+      expect.objectContaining({ studentSchoolId: "S20240101" }),
+      expect.objectContaining({ storedRecord: GOOD, reaction: "silent" }),
+    ]);
     expect(toasts).toEqual([]);
   });
 
+  it("stores nothing and starts no completion once the sign-in's screen is gone", async () => {
+    await completeSignInWithRecord(decodeJson(GOOD), attempt(false));
+    expect(store.dump()).toEqual({});
+    expect(getToken).not.toHaveBeenCalled();
+    expect(progress.hideProgress).toHaveBeenCalled();
+  });
+
   it("hides the popup and shows the generic connection text for a record that does not read", async () => {
-    await completeSignInWithRecord(null);
+    await completeSignInWithRecord(null, attempt());
     expect(progress.hideProgress).toHaveBeenCalled();
     expect(toasts).toEqual(["无法连接到服务器，请稍后重试"]);
     expect(getToken).not.toHaveBeenCalled();
@@ -68,7 +81,7 @@ describe("the common ending of a sign-in", () => {
   it("hides the popup and passes on a fault of the store", async () => {
     const broken = new Error("keychain unavailable");
     setProtectedStore({ ...store, set: () => Promise.reject(broken) });
-    await expect(completeSignInWithRecord(decodeJson(GOOD))).rejects.toBe(broken);
+    await expect(completeSignInWithRecord(decodeJson(GOOD), attempt())).rejects.toBe(broken);
     expect(progress.hideProgress).toHaveBeenCalled();
     expect(toasts).toEqual([]);
     expect(getToken).not.toHaveBeenCalled();

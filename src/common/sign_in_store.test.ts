@@ -33,6 +33,7 @@ import {
   getUserModelFromLocal,
   saveAppleValues,
   saveUserModel,
+  updateStoredUserModel,
 } from "./sign_in_store";
 
 /** A memory store that also records every call, in order. */
@@ -46,6 +47,9 @@ function recordingStore(initial: Record<string, string> = {}) {
   };
   return { store, calls, dump: inner.dump };
 }
+
+/** A sign-in from the sign-in screen, still on screen. */
+const onSignInScreen = { stillThere: () => true, reaction: "silent" as const };
 
 const student = () =>
   UserInfoModel.fromJson(decodeJson('{"id":"1","studentSchoolId":"S 2024&01","password":"p=w+1中"}'));
@@ -159,7 +163,7 @@ describe("token request and sign-in completion", () => {
     const store = memoryStore();
     setProtectedStore(store);
     server.answer(TOKEN_PATH, { body: '{"access_token":"at-1","refresh_token":"rt-1"}' });
-    await getToken(student());
+    await getToken(student(), onSignInScreen);
     expect(store.dump()).toEqual({ accessToken: "at-1", refresh_token: "rt-1" });
     expect(progress.hideProgress).toHaveBeenCalledTimes(1);
     expect(nav.replaceAll).toHaveBeenCalledWith("home");
@@ -170,7 +174,7 @@ describe("token request and sign-in completion", () => {
     const store = memoryStore({ refresh_token: "old" });
     setProtectedStore(store);
     server.answer(TOKEN_PATH, { body: '{"access_token":"at-2"}' });
-    await getToken(student());
+    await getToken(student(), onSignInScreen);
     expect(store.dump()).toEqual({ accessToken: "at-2" });
     expect(nav.replaceAll).toHaveBeenCalledWith("home");
   });
@@ -179,7 +183,7 @@ describe("token request and sign-in completion", () => {
     const store = memoryStore({ userModelJson: '{"id":"1"}', accessToken: "stale" });
     setProtectedStore(store);
     server.answer(TOKEN_PATH, { body: '{"error_code":401,"error_description":"请求未授权"}' });
-    await getToken(student());
+    await getToken(student(), onSignInScreen);
     await vi.waitFor(() => expect(store.dump()).toEqual({}));
     expect(toasts).toEqual([]);
     expect(nav.replaceAll).not.toHaveBeenCalled();
@@ -200,11 +204,12 @@ describe("token request and sign-in completion", () => {
     ["a bad status", { status: 404, body: "" }, "Http status error [404]"],
     ["an answer without an access token", { body: '{"refresh_token":"rt"}' }, "无法连接到服务器，请稍后重试"],
     ["an empty access token", { body: '{"access_token":""}' }, "无法连接到服务器，请稍后重试"],
-  ])("shows %s and clears what the sign-in stored", async (_name, answer, text) => {
-    const store = memoryStore({ userModelJson: '{"id":"1","password":"pw"}' });
+  ])("shows %s and takes back the record the sign-in stored", async (_name, answer, text) => {
+    const record = '{"id":"1","password":"pw"}';
+    const store = memoryStore({ userModelJson: record });
     setProtectedStore(store);
     server.answer(TOKEN_PATH, answer);
-    await getToken(student());
+    await getToken(student(), { ...onSignInScreen, storedRecord: record });
     expect(toasts).toEqual([text]);
     expect(store.dump()).toEqual({});
     expect(nav.replaceAll).not.toHaveBeenCalled();
@@ -215,8 +220,137 @@ describe("token request and sign-in completion", () => {
     const inner = memoryStore({ userModelJson: '{"id":"1"}' });
     setProtectedStore({ ...inner, set: () => Promise.reject(new Error("keychain full")) });
     server.answer(TOKEN_PATH, { body: '{"access_token":"a"}' });
-    await expect(getToken(student())).rejects.toThrow("keychain full");
+    await expect(getToken(student(), onSignInScreen)).rejects.toThrow("keychain full");
     expect(inner.dump()).toEqual({});
     expect(nav.replaceAll).not.toHaveBeenCalled();
+  });
+});
+
+describe("a token step takes back only what its own sign-in stored", () => {
+  const REC = '{"id":"1","studentSchoolId":"S 2024&01","password":"p=w+1中"}';
+  const OTHER = '{"id":"2","name":"陈子墨"}';
+  const FAULT = { body: '{"error_code":500,"error_description":"boom"}' };
+  const GOOD = { body: '{"access_token":"at-new","refresh_token":"rt-new"}' };
+
+  it.each<{
+    what: string;
+    stillThere: boolean;
+    reaction: "silent" | "none";
+    before: Record<string, string>;
+    answer: { body: string };
+    after: Record<string, string>;
+    toasts: string[];
+  }>([
+    {
+      what: "the first run keeps the registration's tokens after a failed token request",
+      stillThere: true,
+      reaction: "none",
+      before: { accessToken: "registration", refresh_token: "reg-r", userModelJson: REC },
+      answer: FAULT,
+      after: { accessToken: "registration", refresh_token: "reg-r" },
+      toasts: ["无法连接到服务器，请稍后重试"],
+    },
+    {
+      what: "the first run shows the unauthorised failure and keeps the registration's tokens",
+      stillThere: true,
+      reaction: "none",
+      before: { accessToken: "registration", userModelJson: REC },
+      answer: { body: '{"error_code":401,"error_description":"请求未授权"}' },
+      after: { accessToken: "registration" },
+      toasts: ["请求未授权"],
+    },
+    {
+      what: "a record another sign-in stored since stays",
+      stillThere: true,
+      reaction: "silent",
+      before: { accessToken: "other", userModelJson: OTHER },
+      answer: FAULT,
+      after: { accessToken: "other", userModelJson: OTHER },
+      toasts: ["无法连接到服务器，请稍后重试"],
+    },
+    {
+      what: "a failure once the screen is gone is silent",
+      stillThere: false,
+      reaction: "silent",
+      before: { userModelJson: REC },
+      answer: FAULT,
+      after: {},
+      toasts: [],
+    },
+    {
+      what: "tokens that arrive once the screen is gone are not stored, and the record goes",
+      stillThere: false,
+      reaction: "silent",
+      before: { userModelJson: REC },
+      answer: GOOD,
+      after: {},
+      toasts: [],
+    },
+    {
+      what: "tokens that arrive once the screen is gone leave another student's sign-in as it is",
+      stillThere: false,
+      reaction: "silent",
+      before: { accessToken: "other", userModelJson: OTHER },
+      answer: GOOD,
+      after: { accessToken: "other", userModelJson: OTHER },
+      toasts: [],
+    },
+  ])("$what", async ({ stillThere, reaction, before, answer, after, toasts: shown }) => {
+    const store = memoryStore(before);
+    setProtectedStore(store);
+    server.answer(TOKEN_PATH, answer);
+    const popup = { showing: 7 };
+    await getToken(student(), { stillThere: () => stillThere, reaction, storedRecord: REC, shown: popup });
+    expect(store.dump()).toEqual(after);
+    expect(toasts).toEqual(shown);
+    expect(nav.replaceAll).not.toHaveBeenCalled();
+    expect(progress.hideProgress).toHaveBeenCalledWith(popup);
+  });
+});
+
+describe("a late change of the stored record", () => {
+  const LIN = '{"id":"1","name":"林晓雨","picture":""}';
+  const setPicture = (user: UserInfoModel) => {
+    user.picture = "/new.png";
+  };
+
+  it("writes into the same student's record", async () => {
+    const store = memoryStore({ userModelJson: LIN });
+    setProtectedStore(store);
+    await expect(updateStoredUserModel(UserInfoModel.fromJson(decodeJson(LIN)), setPicture)).resolves.toBe(
+      true,
+    );
+    expect(JSON.parse(store.dump().userModelJson!)).toMatchObject({ id: "1", picture: "/new.png" });
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["after a sign-out", {}],
+    ["over another student signed in since", { userModelJson: '{"id":"2","name":"陈子墨"}' }],
+  ])("writes nothing %s", async (_what, before) => {
+    const store = memoryStore(before);
+    setProtectedStore(store);
+    await expect(updateStoredUserModel(UserInfoModel.fromJson(decodeJson(LIN)), setPicture)).resolves.toBe(
+      false,
+    );
+    expect(store.dump()).toEqual(before);
+  });
+
+  it("writes nothing when a sign-out begins while it reads the store", async () => {
+    const inner = memoryStore({ userModelJson: LIN, accessToken: "a" });
+    let clearing: Promise<void> | undefined;
+    setProtectedStore({
+      ...inner,
+      get: async (key) => {
+        const value = await inner.get(key);
+        // The student logs out between the read and the write.
+        clearing ??= clearUserInfo();
+        return value;
+      },
+    });
+    await expect(updateStoredUserModel(UserInfoModel.fromJson(decodeJson(LIN)), setPicture)).resolves.toBe(
+      false,
+    );
+    await clearing;
+    expect(inner.dump()).toEqual({});
   });
 });

@@ -38,20 +38,43 @@ export async function getUserModelFromLocal(): Promise<UserInfoModel | undefined
   return UserInfoModel.fromJson(json);
 }
 
+/** Raised by every clearing: a change of the stored record that began before a sign-out is not written after
+ * it, so a late answer cannot bring a signed-in state back. */
+let signOuts = 0;
+
 /**
- * Changes the stored record: reads it, hands it to `change` and stores the result. Nothing is written when
- * no record is stored; answers whether one was. A stored text that is no record throws.
+ * Changes the stored record of the student `of`: reads it, hands it to `change` and stores the result.
+ * Nothing is written when no record is stored, when the stored one is another student's (somebody signed in
+ * since), or when the stored data were cleared meanwhile (a sign-out): an answer that arrives late must not
+ * sign anybody in again. Answers whether it wrote. A stored text that is no record throws.
  */
-export async function updateStoredUserModel(change: (user: UserInfoModel) => void): Promise<boolean> {
+export async function updateStoredUserModel(
+  of: UserInfoModel,
+  change: (user: UserInfoModel) => void,
+): Promise<boolean> {
+  const before = signOuts;
   const user = await getUserModelFromLocal();
-  if (!user) return false;
+  if (!user || user.id !== of.id || signOuts !== before) return false;
   change(user);
-  await saveUserModel(encodeJson(user.toJson()));
+  const text = encodeJson(user.toJson());
+  const store = protectedStore();
+  if ((await store.get(StoreKeys.userModelJson)) === text) return true;
+  // Checked again right before the write: a clearing may have begun while the store was read.
+  if (signOuts !== before) return false;
+  await store.set(StoreKeys.userModelJson, text);
   return true;
+}
+
+/** Removes the stored record if it is still `jsonText`, the one a sign-in stored and now takes back; a record
+ * stored since (another sign-in's) stays. */
+export async function takeBackUserModel(jsonText: string): Promise<void> {
+  const store = protectedStore();
+  if ((await store.get(StoreKeys.userModelJson)) === jsonText) await store.remove(StoreKeys.userModelJson);
 }
 
 /** Clears the stored sign-in data; the Apple user identifier (key-value store) stays. */
 export async function clearUserInfo(): Promise<void> {
+  signOuts += 1;
   const store = protectedStore();
   for (const key of CLEARED_KEYS) await store.remove(key);
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { getIosVersion, getPlatform } from "../platform/device";
-import { isClientInstalled } from "../platform/login_service";
+import { isClientInstalled, type ThirdPlatform } from "../platform/login_service";
+import { logBridgeFailure } from "./log_util";
 import { useMounted } from "./navigator";
 
 // Which external sign-in buttons a screen may offer. The sign-in screen, the binding screen and the binding
@@ -32,7 +33,9 @@ export function appleSignInSupported(versionText: string): boolean {
 
 /**
  * The availability of the WeChat, QQ and Apple buttons on this phone. Everything starts hidden and each check
- * shows its button when it answers; an answer that arrives after the screen has gone changes nothing.
+ * shows its button when it answers; an answer that arrives after the screen has gone changes nothing. A check
+ * that fails (the phone's bridge has no native half, or it throws) keeps its button hidden: the failure goes
+ * to the debug log and no rejection is left unhandled.
  */
 export function useThirdPlatformAvailability(): ThirdPlatformAvailability {
   const [availability, setAvailability] = useState<ThirdPlatformAvailability>(NOTHING_AVAILABLE);
@@ -47,21 +50,23 @@ export function useThirdPlatformAvailability(): ThirdPlatformAvailability {
     if (platform === "ios") {
       void getIosVersion().then((version) => {
         if (appleSignInSupported(version)) show({ apple: true });
-      });
+      }, logBridgeFailure("getIosVersion"));
     }
 
     if (platform === "android") {
       // On Android both buttons show whether or not the apps are installed.
       show({ weChat: true, qq: true });
     } else if (platform === "ios") {
-      void isClientInstalled("qq").then((installed) => {
-        console.log("hasQQClient = " + String(installed));
-        show({ qq: installed === true });
-      });
-      void isClientInstalled("wechat").then((installed) => {
-        console.log("hasWeChatClient = " + String(installed));
-        show({ weChat: installed === true });
-      });
+      const check = (app: ThirdPlatform, line: string, button: keyof ThirdPlatformAvailability) =>
+        void isClientInstalled(app).then(
+          (installed) => {
+            console.log(line + String(installed));
+            show({ [button]: installed === true });
+          },
+          logBridgeFailure(`isClientInstalled(${app})`),
+        );
+      check("qq", "hasQQClient = ", "qq");
+      check("wechat", "hasWeChatClient = ", "weChat");
     }
   }, [mounted]);
 

@@ -58,14 +58,22 @@ async function askLoginService(
 }
 
 /**
- * Runs one flow at a time per screen: a tap while a flow is under way (the platform's prompt or the request)
- * is ignored, so neither the prompt nor the request is started twice. A fault outside the request's own
+ * Runs one flow at a time per screen: a tap while a flow is under way (the platform's prompt or the request),
+ * or while `alsoBusy` says another one of the screen is, is ignored, so neither the prompt nor the request is
+ * started twice. A fault outside the request's own
  * failure path (the store, say) is shown by the error display rather than lost.
  */
-function useOneFlowAtATime(): (flow: () => Promise<void>) => void {
+function useOneFlowAtATime(alsoBusy?: () => boolean): {
+  run: (flow: () => Promise<void>) => void;
+  isRunning: () => boolean;
+} {
   const running = useRef(false);
-  return useCallback((flow: () => Promise<void>) => {
-    if (running.current) return;
+  const otherBusy = useRef(alsoBusy);
+  useEffect(() => {
+    otherBusy.current = alsoBusy;
+  });
+  const run = useCallback((flow: () => Promise<void>) => {
+    if (running.current || otherBusy.current?.()) return;
     running.current = true;
     void flow()
       .catch((err: unknown) => showDioError(err))
@@ -73,6 +81,8 @@ function useOneFlowAtATime(): (flow: () => Promise<void>) => void {
         running.current = false;
       });
   }, []);
+  const isRunning = useCallback(() => running.current, []);
+  return { run, isRunning };
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -85,27 +95,42 @@ export interface ThirdPlatformSignIn {
   _qqLogin(): void;
   /** The Apple button: the kept identifier's state (a new Apple sign-in where needed), then the sign-in. */
   _getCredentialStateForUserID(): void;
+  /** Whether one of these sign-ins is under way, up to the end of its completion. */
+  isBusy(): boolean;
 }
 
-/** The sign-in screen's external sign-ins. A sign-in ends in the sign-in completion (home screen alone). */
-export function useThirdPlatformSignIn(): ThirdPlatformSignIn {
+/**
+ * The sign-in screen's external sign-ins. A sign-in ends in the sign-in completion (home screen alone). Once
+ * the sign-in screen is gone (replaced by a fresh one) a flow still under way sends nothing more, and an
+ * answer still out is dropped: the student may have signed in as somebody else there.
+ */
+export function useThirdPlatformSignIn(
+  /** Whether another sign-in of the screen is out (the password or SMS-code one): a tap is then ignored. */
+  alsoBusy?: () => boolean,
+): ThirdPlatformSignIn {
   const { send } = useSubmit();
-  const run = useOneFlowAtATime();
+  const { run, isRunning } = useOneFlowAtATime(alsoBusy);
+  const mounted = useMounted();
 
   const _loginRequestThird = useCallback(
     async (thirdId: string | undefined, type: ThirdPlatformTypeCode): Promise<void> => {
+      // The platform's prompt may answer long after the screen has gone.
+      if (!mounted()) return;
       if (thirdId === undefined || thirdId === "") {
         showToastCenter(NO_THIRD_ID_TEXT);
         return;
       }
-      // Every failure, the unauthorised one included, is shown; nothing stored is cleared.
+      // Every failure, the unauthorised one included, is shown; nothing stored is cleared. The popup is
+      // hidden before the record is stored; the flow's own guard lasts until the completion has ended.
       const outcome = await send(() => getThridLogin(thirdId, type), {
         progress: "正在登录...",
         reaction: "none",
+        signsIn: true,
       });
-      if (outcome.ok) await completeSignInWithRecord(outcome.answer);
+      if (outcome.ok)
+        await completeSignInWithRecord(outcome.answer, { stillThere: mounted, reaction: "silent" });
     },
-    [send],
+    [send, mounted],
   );
 
   const signInWith = useCallback(
@@ -123,11 +148,12 @@ export function useThirdPlatformSignIn(): ThirdPlatformSignIn {
     _getCredentialStateForUserID: useCallback(
       () =>
         run(async () => {
-          const userIdentifier = await appleAuthorizedUserIdentifier();
+          const userIdentifier = await appleAuthorizedUserIdentifier(mounted);
           if (userIdentifier !== undefined) await _loginRequestThird(userIdentifier, "apple");
         }),
-      [run, _loginRequestThird],
+      [run, _loginRequestThird, mounted],
     ),
+    isBusy: isRunning,
   };
 }
 
@@ -165,7 +191,7 @@ export interface ThirdPlatformBinding {
  */
 export function useThirdPlatformBinding(options: ThirdPlatformBindingOptions): ThirdPlatformBinding {
   const { send } = useSubmit();
-  const run = useOneFlowAtATime();
+  const { run } = useOneFlowAtATime();
   const mounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(options);

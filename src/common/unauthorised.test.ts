@@ -11,7 +11,7 @@ vi.mock("./progress_dialog", () => ({ ProgressDialog: { showProgress: vi.fn(), h
 import { memoryStore, setProtectedStore } from "../platform/protected_store";
 import { GENERIC_CONNECTION_TEXT } from "./http";
 import { RecordFormatError } from "./readers";
-import { type UnauthorisedReaction, handleRequestFailure } from "./unauthorised";
+import { type UnauthorisedReaction, handleLateFailure, handleRequestFailure } from "./unauthorised";
 
 const signedIn = () => ({ accessToken: "a", refresh_token: "r", userModelJson: "{}", other: "x" });
 let store: ReturnType<typeof memoryStore>;
@@ -68,5 +68,23 @@ describe("every other failure goes to the error display", () => {
     }
     expect(nav.replaceAll).not.toHaveBeenCalled();
     expect(store.dump()).toEqual(signedIn());
+  });
+});
+
+describe("a failure that arrives once its screen is gone", () => {
+  it.each<[string, Error, UnauthorisedReaction, string[], boolean]>([
+    ["unauthorised, expiry", new AxiosError("请求未授权"), "expiry", ["登录凭据过期，请重新登录"], true],
+    ["unauthorised, re-sign-in", new AxiosError("请求未授权"), "resignin", ["请求未授权，请登录"], true],
+    ["unauthorised, silent clearing", new AxiosError("请求未授权"), "silent", [], false],
+    ["unauthorised, shown like any failure", new AxiosError("请求未授权"), "none", [], false],
+    ["any other failure", new AxiosError("服务器连接超时"), "expiry", [], false],
+  ])("%s", async (_what, err, reaction, shown, signsOut) => {
+    handleLateFailure(err, reaction);
+    expect(toasts).toEqual(shown);
+    expect(nav.replaceAll).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    await Promise.resolve();
+    // Only the expiry reaction clears; nothing else of a gone screen touches the store.
+    if (reaction !== "expiry" || !signsOut) expect(store.dump()).toEqual(signedIn());
+    else await vi.waitFor(() => expect(store.dump()).toEqual({ other: "x" }));
   });
 });

@@ -49,3 +49,15 @@ export function handleRequestFailure(err: unknown, reaction: UnauthorisedReactio
   }
   showDioError(err);
 }
+
+/**
+ * The failure of a request whose screen has gone. Nothing of it is shown, with one exception: the unauthorised
+ * failure still takes a reaction that sends the student to sign in again (expiry, re-sign-in), because the
+ * sign-in has expired for the whole app, not for that screen alone. Sign-in roads do not call this: a sign-in
+ * attempt whose screen is gone has no sign-in of its own that could have expired.
+ */
+export function handleLateFailure(err: unknown, reaction: UnauthorisedReaction): void {
+  if (isUnauthorised(err) && (reaction === "expiry" || reaction === "resignin")) {
+    handleRequestFailure(err, reaction);
+  }
+}

@@ -2,14 +2,15 @@ import { registerPlugin } from "@capacitor/core";
 import { fakes, isNative, recordFakeCall } from "./runtime";
 
 // Sign in with Apple: a new credential, and the state Apple reports for a user identifier the phone kept.
-// On the phone the credential comes from the Capacitor community's plugin; the plugin has no state query,
-// so that one call is a small bridge of our own (its iOS half lives in the native project, see the README).
+// On the phone both come from a bridge of our own, `QhAppleSignIn`, whose iOS half
+// (ios/App/App/QhAppleSignInPlugin.swift) asks AuthenticationServices directly.
 
 export type AppleScope = "email" | "fullName";
 
 export interface AppleCredentialRequest {
   scopes: AppleScope[];
-  /** The web flow's client identifier and redirect address (settings). */
+  /** The web flow's client identifier and redirect address (settings). The phone's own sheet knows the app
+   * by its bundle id and does not use them. */
   clientId: string;
   redirectUri: string;
 }
@@ -63,9 +64,9 @@ const KNOWN_NAMES = new Set<string>(Object.values(ERROR_NAMES));
 
 /**
  * The Apple error behind a native rejection. Our bridge rejects with the code's raw value ("1001") as the
- * call's code, named here; the community plugin only passes on the error's description ("… AuthorizationError
- * error 1001.", in the phone's language), so the raw value is taken from there. A rejection that names no code
- * counts as Apple's "unknown".
+ * call's code, named here; where a rejection carries no code, Apple's description ("… AuthorizationError
+ * error 1001.", in the phone's language) still names the raw value, and it is taken from there. A rejection
+ * that names no code counts as Apple's "unknown".
  */
 export function appleErrorFromNative(err: unknown): AppleAuthorizationError {
   if (err instanceof AppleAuthorizationError) return err;
@@ -82,45 +83,66 @@ export function appleErrorFromNative(err: unknown): AppleAuthorizationError {
   return new AppleAuthorizationError(typeof code === "string" && code !== "" ? code : "unknown", message);
 }
 
-interface QhAppleCredentialStatePlugin {
+/** Apple's credential as the bridge hands it over; a member Apple did not give is null or missing. */
+export interface NativeAppleCredential {
+  user?: string | null;
+  givenName?: string | null;
+  familyName?: string | null;
+  email?: string | null;
+  authorizationCode?: string | null;
+  identityToken?: string | null;
+  state?: string | null;
+}
+
+/**
+ * The app's own bridge. `authorize` shows Apple's sheet and resolves `{ response }`; both calls reject with
+ * Apple's error code (ASAuthorizationError's raw value, "1001") as the call's code.
+ */
+export interface QhAppleSignInPlugin {
+  authorize(options: { scopes: AppleScope[] }): Promise<{ response?: NativeAppleCredential | null }>;
   getCredentialState(options: { userIdentifier: string }): Promise<{ state: AppleCredentialState }>;
 }
 
-const QhAppleCredentialState = registerPlugin<QhAppleCredentialStatePlugin>("QhAppleCredentialState");
+// Only texts are taken: a member of another type is as good as none.
+const text = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
 
-const orAbsent = (value: string | null | undefined): string | undefined =>
-  value === null || value === undefined ? undefined : value;
-
-const nativeAppleSignIn: AppleSignIn = {
-  async getAppleIDCredential(request) {
-    // Loaded on first use: the plugin's web half pulls in a script loader the browser build never needs.
-    const { SignInWithApple } = await import("@capacitor-community/apple-sign-in");
-    try {
-      const { response } = await SignInWithApple.authorize({
-        clientId: request.clientId,
-        redirectURI: request.redirectUri,
-        scopes: request.scopes.map((s) => (s === "fullName" ? "name" : s)).join(" "),
-      });
+/** Sign in with Apple over a bridge that answers as `QhAppleSignIn` does. */
+export function appleSignInOverBridge(bridge: QhAppleSignInPlugin): AppleSignIn {
+  return {
+    async getAppleIDCredential(request) {
+      let answer: Awaited<ReturnType<QhAppleSignInPlugin["authorize"]>>;
+      try {
+        answer = await bridge.authorize({ scopes: request.scopes });
+      } catch (err) {
+        throw appleErrorFromNative(err);
+      }
+      const response: unknown = answer?.response;
+      if (typeof response !== "object" || response === null) {
+        throw new AppleAuthorizationError("invalidResponse", "Apple's answer holds no credential");
+      }
+      const credential = response as Record<string, unknown>;
       return {
-        userIdentifier: orAbsent(response.user),
-        givenName: orAbsent(response.givenName),
-        familyName: orAbsent(response.familyName),
-        email: orAbsent(response.email),
-        authorizationCode: orAbsent(response.authorizationCode),
-        identityToken: orAbsent(response.identityToken),
+        userIdentifier: text(credential.user),
+        givenName: text(credential.givenName),
+        familyName: text(credential.familyName),
+        email: text(credential.email),
+        authorizationCode: text(credential.authorizationCode),
+        identityToken: text(credential.identityToken),
+        state: text(credential.state),
       };
-    } catch (err) {
-      throw appleErrorFromNative(err);
-    }
-  },
-  async getCredentialState(userIdentifier) {
-    try {
-      return (await QhAppleCredentialState.getCredentialState({ userIdentifier })).state;
-    } catch (err) {
-      throw appleErrorFromNative(err);
-    }
-  },
-};
+    },
+    async getCredentialState(userIdentifier) {
+      try {
+        // A state the app does not know (or none) leads nowhere: the flows act on the known ones only.
+        return text((await bridge.getCredentialState({ userIdentifier }))?.state) ?? "";
+      } catch (err) {
+        throw appleErrorFromNative(err);
+      }
+    },
+  };
+}
+
+const nativeAppleSignIn = appleSignInOverBridge(registerPlugin<QhAppleSignInPlugin>("QhAppleSignIn"));
 
 export const BROWSER_REFUSAL = "浏览器中无法通过Apple登录，请在iPhone上使用";
 

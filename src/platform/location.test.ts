@@ -1,4 +1,18 @@
+import type { PermissionStatus } from "@capacitor/geolocation";
 import { LocationPermissionDenied, locationService } from "./location";
+
+const phone = vi.hoisted(() => ({
+  native: false,
+  requestPermissions: vi.fn<(options?: { permissions: string[] }) => Promise<PermissionStatus>>(),
+}));
+vi.mock("./runtime", async (original) => ({
+  ...(await original<typeof import("./runtime")>()),
+  isNative: () => phone.native,
+  currentPlatform: () => (phone.native ? "android" : "web"),
+}));
+vi.mock("@capacitor/geolocation", () => ({
+  Geolocation: { requestPermissions: phone.requestPermissions },
+}));
 
 // The browser's location: the position from navigator.geolocation, no city (there is no reverse geocoding in
 // the browser), and a refusal at the browser's prompt counts as a refused permission.
@@ -25,6 +39,35 @@ function stubBrowser(permission: PermissionState | "none", answer: PositionAnswe
 afterEach(() => {
   vi.unstubAllGlobals();
   delete window.__qhFakes;
+  phone.native = false;
+  phone.requestPermissions.mockReset();
+});
+
+describe("the phone's answer to the location request", () => {
+  it.each([
+    { what: "precise and approximate", location: "granted", coarseLocation: "granted", granted: true },
+    // Android 12 and later: the student chose "approximate"; enough to tell the city.
+    { what: "approximate only", location: "denied", coarseLocation: "granted", granted: true },
+    { what: "refused", location: "denied", coarseLocation: "denied", granted: false },
+    { what: "not answered yet", location: "prompt", coarseLocation: "prompt", granted: false },
+    {
+      what: "refused once before",
+      location: "prompt-with-rationale",
+      coarseLocation: "prompt-with-rationale",
+      granted: false,
+    },
+  ] as const)("$what: granted $granted", async ({ location, coarseLocation, granted }) => {
+    phone.native = true;
+    phone.requestPermissions.mockResolvedValue({ location, coarseLocation });
+    expect(await locationService().requestPermission()).toBe(granted);
+    expect(phone.requestPermissions).toHaveBeenCalledWith({ permissions: ["location", "coarseLocation"] });
+  });
+
+  it("counts location services switched off for the whole phone as refused", async () => {
+    phone.native = true;
+    phone.requestPermissions.mockRejectedValue(new Error("Location services are not enabled"));
+    expect(await locationService().requestPermission()).toBe(false);
+  });
 });
 
 describe("the browser's location service", () => {

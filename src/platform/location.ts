@@ -1,5 +1,6 @@
 import { registerPlugin } from "@capacitor/core";
-import { Geolocation } from "@capacitor/geolocation";
+import { Geolocation, type PermissionStatus } from "@capacitor/geolocation";
+import { logBridgeFailure } from "../common/log_util";
 import { currentPlatform, fakes, isNative, recordFakeCall } from "./runtime";
 
 // The AMap location service: given its key at start, later asked for one location with its city. A bridge of
@@ -93,15 +94,26 @@ export function setLocationKey(key: string): void {
     recordFakeCall("location", "setLocationKey", [key]);
     return;
   }
-  if (isNative()) void QhAmapLocation.setApiKey({ key }).catch(() => undefined);
+  if (isNative()) void QhAmapLocation.setApiKey({ key }).catch(logBridgeFailure("setApiKey"));
   // The browser's geolocation needs no key.
+}
+
+/**
+ * Whether the phone's answer to the location request lets the chooser locate. Android 12 and later let the
+ * student grant only the approximate location: then `location` (approximate and precise together) reads
+ * denied while `coarseLocation` reads granted, and an approximate position still tells the city. On iOS both
+ * read the same.
+ */
+export function locationPermissionGranted(status: PermissionStatus): boolean {
+  return status.location === "granted" || status.coarseLocation === "granted";
 }
 
 const nativeService = (): LocationService => ({
   async requestPermission() {
     try {
-      const status = await Geolocation.requestPermissions({ permissions: ["location"] });
-      return status.location === "granted";
+      // One prompt for both: Android asks for the precise location and offers the approximate one in it.
+      const status = await Geolocation.requestPermissions({ permissions: ["location", "coarseLocation"] });
+      return locationPermissionGranted(status);
     } catch {
       // Location services switched off for the whole phone: nothing can be located.
       return false;

@@ -27,15 +27,22 @@ export interface LoginService {
   authorize(platform: ThirdPlatform): Promise<AuthorizeResult>;
 }
 
-interface QhLoginServicePlugin {
+export interface QhLoginServicePlugin {
   register(options: LoginServiceRegistration): Promise<void>;
   submitPrivacyGrantResult(options: { granted: boolean }): Promise<void>;
   isClientInstalled(options: { platform: ThirdPlatform }): Promise<{ installed: boolean }>;
   authorize(options: { platform: ThirdPlatform }): Promise<AuthorizeResult>;
 }
 
-const QhLoginService = registerPlugin<QhLoginServicePlugin>("QhLoginService");
+let QhLoginService = registerPlugin<QhLoginServicePlugin>("QhLoginService");
 
+/** Tests only: the native half the phone's road talks to. */
+export function setLoginServiceForTests(fake: QhLoginServicePlugin): void {
+  QhLoginService = fake;
+}
+
+// Until the vendors' SDKs are in the projects, every call here rejects ("not implemented"): each caller
+// handles the rejection.
 const nativeService: LoginService = {
   register: (registration) => QhLoginService.register(registration),
   submitPrivacyGrantResult: (granted) => QhLoginService.submitPrivacyGrantResult({ granted }),
@@ -66,7 +73,11 @@ const fakeService: LoginService = {
   },
   isClientInstalled(platform) {
     recordFakeCall("loginService", "isClientInstalled", [platform]);
-    return Promise.resolve(fakes()?.installedApps?.[platform] === true);
+    const installed = fakes()?.installedApps?.[platform];
+    if (installed === "fails") {
+      return Promise.reject(new Error(`"QhLoginService" plugin is not implemented on ios`));
+    }
+    return Promise.resolve(installed === true);
   },
   authorize(platform) {
     recordFakeCall("loginService", "authorize", [platform]);

@@ -1,6 +1,7 @@
 import { LogUtil } from "../common/log_util";
 import { registerOverlay } from "../common/navigator";
 import { fakes, isNative, recordFakeCall } from "./runtime";
+import "../common/circular_progress.css";
 import "./qr_scanner.css";
 
 // The camera scanner of QR and bar codes. It answers the scanned text, and "" when the student cancels; it
@@ -82,99 +83,128 @@ function button(className: string, text: string): HTMLButtonElement {
 }
 
 const browserScanner: QrScanner = {
-  async scan(options) {
-    if (!navigator.mediaDevices?.getUserMedia) throw new ScannerUnavailable("no getUserMedia");
+  scan(options) {
+    if (!navigator.mediaDevices?.getUserMedia) {
+      return Promise.reject(new ScannerUnavailable("no getUserMedia"));
+    }
     // The decoder is fetched while the camera starts.
     const decoder = import("jsqr").then((m) => m.default);
     decoder.catch(() => undefined);
-    let stream: MediaStream;
-    try {
-      stream = await navigator.mediaDevices.getUserMedia({
-        video: { facingMode: { ideal: "environment" } },
-        audio: false,
-      });
-    } catch (err) {
-      throw new ScannerUnavailable(err);
-    }
-    let jsQR: Awaited<typeof decoder>;
-    try {
-      jsQR = await decoder;
-    } catch (err) {
-      for (const track of stream.getTracks()) track.stop();
-      throw err;
-    }
 
-    return new Promise<string>((resolve) => {
+    return new Promise<string>((resolve, reject) => {
+      // The view is up at once, "取消" included, with a progress indicator until the camera's picture and the
+      // decoder are both here: the student sees the scan start and can leave it at any time.
       const root = el("div", "qh-qr-scanner");
       root.setAttribute("role", "dialog");
       const video = el("video", "qh-qr-scanner-video");
       video.muted = true;
       video.playsInline = true;
       video.setAttribute("playsinline", "");
-      video.srcObject = stream;
       const frame = el("div", "qh-qr-scanner-frame");
+      const progress = el("span", "qh-circular-progress qh-qr-scanner-progress");
+      progress.setAttribute("role", "progressbar");
       const bar = el("div", "qh-qr-scanner-bar");
       const cancel = button("qh-qr-scanner-cancel", options.strings.cancel);
       bar.append(cancel);
+      root.append(video, frame, progress, bar);
 
-      const [track] = stream.getVideoTracks();
-      const canTorch = (track?.getCapabilities?.() as TorchCapabilities | undefined)?.torch === true;
-      let torchOn = false;
-      const setTorch = async (on: boolean, flash: HTMLButtonElement) => {
-        try {
-          await track?.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
-          torchOn = on;
-        } catch {
-          // The camera refused; the button keeps saying what a tap would do.
-        }
-        flash.textContent = torchOn ? options.strings.flashOff : options.strings.flashOn;
-      };
-      if (canTorch) {
-        const flash = button("qh-qr-scanner-flash", options.strings.flashOn);
-        flash.addEventListener("click", () => void setTorch(!torchOn, flash));
-        bar.append(flash);
-        if (options.autoEnableFlash) void setTorch(true, flash);
-      }
-      root.append(video, frame, bar);
-
-      const canvas = document.createElement("canvas");
-      const context = canvas.getContext("2d", { willReadFrequently: true });
+      let stream: MediaStream | undefined;
       let done = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const finish = (text: string) => {
-        if (done) return;
+      const close = () => {
         done = true;
         if (timer !== undefined) clearTimeout(timer);
         unregister();
-        for (const t of stream.getTracks()) t.stop();
+        for (const t of stream?.getTracks() ?? []) t.stop();
         video.srcObject = null;
         root.remove();
+      };
+      const finish = (text: string) => {
+        if (done) return;
+        close();
         resolve(text);
+      };
+      const fail = (err: unknown) => {
+        if (done) return;
+        close();
+        reject(err);
       };
       // A back press closes the scanner as "取消" does.
       const unregister = registerOverlay(() => finish(""));
       cancel.addEventListener("click", () => finish(""));
+      document.body.append(root);
 
-      const decodeFrame = () => {
-        timer = undefined;
-        if (done) return;
-        if (context && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
-          const scale = Math.min(1, DECODE_WIDTH / video.videoWidth);
-          canvas.width = Math.round(video.videoWidth * scale);
-          canvas.height = Math.round(video.videoHeight * scale);
-          context.drawImage(video, 0, 0, canvas.width, canvas.height);
-          const image = context.getImageData(0, 0, canvas.width, canvas.height);
-          const code = jsQR(image.data, image.width, image.height, { inversionAttempts: "attemptBoth" });
-          if (code && code.data !== "") return finish(code.data);
-        }
-        timer = setTimeout(decodeFrame, 100);
+      const addTorch = (track: MediaStreamTrack | undefined) => {
+        const canTorch = (track?.getCapabilities?.() as TorchCapabilities | undefined)?.torch === true;
+        if (!track || !canTorch) return;
+        let torchOn = false;
+        const flash = button("qh-qr-scanner-flash", options.strings.flashOn);
+        const setTorch = async (on: boolean) => {
+          try {
+            await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+            torchOn = on;
+          } catch {
+            // The camera refused; the button keeps saying what a tap would do.
+          }
+          flash.textContent = torchOn ? options.strings.flashOff : options.strings.flashOn;
+        };
+        flash.addEventListener("click", () => void setTorch(!torchOn));
+        bar.append(flash);
+        if (options.autoEnableFlash) void setTorch(true);
       };
 
-      document.body.append(root);
-      video.play().catch(() => {
-        // Autoplay of a muted camera picture is allowed; a refusal only delays the first frame.
-      });
-      decodeFrame();
+      const canvas = document.createElement("canvas");
+      const context = canvas.getContext("2d", { willReadFrequently: true });
+      const decodeFrames = (jsQR: Awaited<typeof decoder>) => {
+        const decodeFrame = () => {
+          timer = undefined;
+          if (done) return;
+          if (context && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+            const scale = Math.min(1, DECODE_WIDTH / video.videoWidth);
+            canvas.width = Math.round(video.videoWidth * scale);
+            canvas.height = Math.round(video.videoHeight * scale);
+            context.drawImage(video, 0, 0, canvas.width, canvas.height);
+            const image = context.getImageData(0, 0, canvas.width, canvas.height);
+            const code = jsQR(image.data, image.width, image.height, { inversionAttempts: "attemptBoth" });
+            if (code && code.data !== "") return finish(code.data);
+          }
+          timer = setTimeout(decodeFrame, 100);
+        };
+        decodeFrame();
+      };
+
+      const start = async () => {
+        let media: MediaStream;
+        try {
+          media = await navigator.mediaDevices.getUserMedia({
+            video: { facingMode: { ideal: "environment" } },
+            audio: false,
+          });
+        } catch (err) {
+          return fail(new ScannerUnavailable(err));
+        }
+        if (done) {
+          // Cancelled while the camera started: let it go at once.
+          for (const t of media.getTracks()) t.stop();
+          return;
+        }
+        stream = media;
+        video.srcObject = media;
+        video.play().catch(() => {
+          // Autoplay of a muted camera picture is allowed; a refusal only delays the first frame.
+        });
+        addTorch(media.getVideoTracks()[0]);
+        let jsQR: Awaited<typeof decoder>;
+        try {
+          jsQR = await decoder;
+        } catch (err) {
+          return fail(err);
+        }
+        if (done) return;
+        progress.remove();
+        decodeFrames(jsQR);
+      };
+      void start();
     });
   },
 };

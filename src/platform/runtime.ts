@@ -13,8 +13,9 @@ export interface QhFakes {
   appVersion?: string;
   /** The device's iOS version text, e.g. "14.2". */
   iosVersion?: string;
-  /** Which login-service client apps are installed. */
-  installedApps?: { wechat?: boolean; qq?: boolean };
+  /** Which login-service client apps are installed; "fails": the check rejects, as a bridge without its
+   * native half does. */
+  installedApps?: { wechat?: boolean | "fails"; qq?: boolean | "fails" };
   /** Scripted picker answers, taken first to last; see platform/photo_picker. */
   pickerResults?: unknown[];
   /** Scripted scans, taken first to last; see platform/qr_scanner. Without them the camera is used. */

@@ -7,7 +7,7 @@ import { onWillPop } from "../common/dialogs";
 import { dropFocus } from "../common/drop_focus";
 import { showToastCenter } from "../common/http";
 import { useMounted, useWillPop } from "../common/navigator";
-import { openScreen } from "../common/screens";
+import { openScreen, type ScreenArgs } from "../common/screens";
 import { useSubmit } from "../common/submit";
 import { handleRequestFailure } from "../common/unauthorised";
 import { AddRecordModel } from "../models/add_record_model";
@@ -18,7 +18,7 @@ import { AddRecordTextFieldCell } from "../widgets/add_record_text_field_cell";
 import "./add_record_route.css";
 
 // The form on which a student enters a new growth record. The home screen pushes it and reloads its list
-// when it pops with "shouldRefresh".
+// after each save.
 
 // Between the two characters: a no-break space, a space and a no-break space.
 const SUBMIT_TEXT = "提\u00a0 \u00a0交";
@@ -39,7 +39,9 @@ const SPOWER_OPTIONS = [
 ];
 const RECOMMEND_OPTIONS = [option("1", "是"), option("2", "否")];
 
-export function AddRecordRoute() {
+export type AddRecordRouteProps = ScreenArgs["addRecord"];
+
+export function AddRecordRoute({ needRefreshListHandle }: AddRecordRouteProps) {
   const [model] = useState(() => new AddRecordModel());
   const [items, setItems] = useState<DictionaryModel[]>([]);
   const [types, setTypes] = useState<DictionaryModel[]>([]);
@@ -107,6 +109,8 @@ export function AddRecordRoute() {
     await submit.send(() => saveRecord(model.toJson()), {
       reaction: "expiry",
       successToast: "录入成功",
+      // The opener reloads on every save: a form the student has left meanwhile pops with no result.
+      onSuccess: () => needRefreshListHandle?.(),
       pop: { result: "shouldRefresh" },
     });
   };
@@ -206,6 +210,7 @@ function AddRecordTitleCell({
     <TitleRow label={label}>
       <DictionarySelect
         entries={list}
+        ariaLabel={label}
         width={controlWidth()}
         value={list.find((e) => e.dictKey === model[member])}
         onChange={(entry) => {
@@ -318,6 +323,7 @@ function AddRecordDropBtnCell({ title, model, options, bind }: AddRecordDropBtnC
       <div className="qh-add-record-bordered">
         <DictionarySelect
           entries={options}
+          ariaLabel={title}
           width={boxWidth()}
           value={shown}
           onChange={(entry) => {

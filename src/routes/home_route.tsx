@@ -71,10 +71,11 @@ export function HomeRoute() {
     }
   };
 
-  const _refreshData = async () => {
+  // Page 1 of the feed shown, or of `feed` (a saved record belongs to the own feed, whichever is shown).
+  const _refreshData = async (feed: Feed = feedNow.current) => {
     if ((await _checkedLogin()) === 0) return;
     void _activityUnreadByUser();
-    feeds[feedNow.current].refresh();
+    feeds[feed].refresh();
   };
 
   const _showRecordOnTap = (isRecording: boolean) => {
@@ -85,6 +86,11 @@ export function HomeRoute() {
       feeds[chosen].showLoading();
       void _refreshData();
     }
+  };
+
+  // A record saved from the add-record form; its save may answer after the home screen has gone.
+  const reloadOwnFeed = () => {
+    if (mounted()) void _refreshData("own");
   };
 
   const retry = () => {
@@ -156,7 +162,7 @@ export function HomeRoute() {
             header={
               isRecording ? (
                 <>
-                  <AddRecordCell onRefresh={() => void _refreshData()} />
+                  <AddRecordCell onRefresh={reloadOwnFeed} />
                   <div className="qh-home-separator" />
                 </>
               ) : undefined
@@ -178,14 +184,13 @@ export function HomeRoute() {
   );
 }
 
-/** The add-record entry at the top of the own feed; `onRefresh` runs when the form saved a record. */
+/** The add-record entry at the top of the own feed; `onRefresh` runs when the form saved a record. The form
+ * tells of each save itself rather than by its pop result ("shouldRefresh"), which a form left before its
+ * save was answered cannot give. */
 export function AddRecordCell({ onRefresh }: { onRefresh: () => void }) {
-  const open = async () => {
-    const result = await openScreen("addRecord");
-    if (result === "shouldRefresh") onRefresh();
-  };
+  const open = () => void openScreen("addRecord", { needRefreshListHandle: onRefresh });
   return (
-    <div className="qh-add-record-cell" role="button" onClick={() => void open()}>
+    <div className="qh-add-record-cell" role="button" onClick={open}>
       <span className="qh-add-record-today">{"  今天"}</span>
       <span className="qh-add-record-icon">
         <CameraOutline fontSize={60} />

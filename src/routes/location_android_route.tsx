@@ -4,7 +4,7 @@ import { getStudentAddress } from "../api/places";
 import { MyAppBar } from "../common/app_bar";
 import { dropFocus } from "../common/drop_focus";
 import { showToastCenter } from "../common/http";
-import { LogUtil } from "../common/log_util";
+import { LogUtil, logBridgeFailure } from "../common/log_util";
 import { navigator, useMounted } from "../common/navigator";
 import { PagedList } from "../common/paged_list";
 import { rowKey, usePagedRequest } from "../common/paged_request";
@@ -32,8 +32,6 @@ const DEFAULT_REGION = "北京";
 const PERMISSION_TEXT = "未获取到定位权限，请在手机设置中开启";
 const EMPTY_QUERY_TEXT = "请输入搜索的地名";
 
-const ignore = (): void => undefined;
-
 export function LocationAndroidRoute({ address }: LocationAndroidRouteProps) {
   // The request reads the text and the region as they are when it is sent, also straight after a change.
   const [query, setQuery, queryNow] = useStateNow(address ?? "");
@@ -45,14 +43,14 @@ export function LocationAndroidRoute({ address }: LocationAndroidRouteProps) {
   const places = usePagedRequest<LocationModel>({
     // The server counts its pages from 0.
     fetchPage: async (page) => {
-      ProgressDialog.showProgress("数据请求中...");
+      const shown = ProgressDialog.showProgress("数据请求中...");
       try {
         return await getStudentAddress(queryNow.current, regionNow.current.n ?? "", page - 1, PAGE_SIZE);
       } catch (err) {
         LogUtil.d("获取数据失败");
         throw err;
       } finally {
-        ProgressDialog.hideProgress();
+        ProgressDialog.hideProgress(shown);
       }
     },
     // The place search has no sign-in reaction of its own: every failure is shown.
@@ -68,15 +66,21 @@ export function LocationAndroidRoute({ address }: LocationAndroidRouteProps) {
     return false;
   };
 
-  const _refreshData = () => {
-    if (hasQuery()) places.refresh();
+  // Back to the first page, also with nothing to search (which sends nothing): a further page asked for
+  // after a new text is typed is then the second one. Answers whether a search went out.
+  const _refreshData = (): boolean => {
+    if (!hasQuery()) {
+      places.resetPage();
+      return false;
+    }
+    places.refresh();
+    return true;
   };
 
-  // A pull or a further page with nothing to search sends nothing: the indicator that started ends, and the
-  // page stays where it was.
+  // A pull or a further page with nothing to search sends nothing: the indicator that started ends. A further
+  // page that sent nothing does not count.
   const onPull = () => {
-    if (hasQuery()) places.refresh();
-    else places.controller.finishRefresh(false);
+    if (!_refreshData()) places.controller.finishRefresh(false);
   };
   const _moreData = () => {
     if (hasQuery()) places.loadMore();
@@ -118,8 +122,8 @@ export function LocationAndroidRoute({ address }: LocationAndroidRouteProps) {
     let closed = false;
     const service = locationService();
     const release = () => {
-      void service.stop().catch(ignore);
-      void service.destroy().catch(ignore);
+      void service.stop().catch(logBridgeFailure("stop"));
+      void service.destroy().catch(logBridgeFailure("destroy"));
     };
     _getAMapLocation
       .current(service, () => closed, release)

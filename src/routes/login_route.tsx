@@ -4,12 +4,12 @@ import { useState } from "react";
 import { studentLogin, type StudentLoginBody } from "../api/student";
 import { dropFocus } from "../common/drop_focus";
 import { showToastCenter } from "../common/http";
+import { useMounted } from "../common/navigator";
 import { openScreen } from "../common/screens";
-import { ProgressDialog } from "../common/progress_dialog";
 import { completeSignInWithRecord } from "../common/sign_in_record";
+import { useSubmit } from "../common/submit";
 import { useThirdPlatformAvailability } from "../common/third_platform_availability";
 import { useThirdPlatformSignIn } from "../common/third_platform_flows";
-import { handleRequestFailure } from "../common/unauthorised";
 import { LoginGreeting } from "../widgets/login_greeting";
 import { LoginTextField, LoginTextInput } from "../widgets/login_text_field";
 import { SMSCodeBtn } from "../widgets/sms_code_btn";
@@ -44,25 +44,31 @@ export function LoginRoute() {
   const [name, setName] = useState("");
   const [password, setPassword] = useState("");
   const available = useThirdPlatformAvailability();
-  const { _weChatLogin, _qqLogin, _getCredentialStateForUserID } = useThirdPlatformSignIn();
+  const submit = useSubmit();
+  const mounted = useMounted();
+  // One sign-in at a time on this screen, whichever its road.
+  const thirdPlatform = useThirdPlatformSignIn(submit.isBusy);
+  const { _weChatLogin, _qqLogin, _getCredentialStateForUserID } = thirdPlatform;
 
+  // One sign-in at a time, from the tap to the end of its completion: the popup can be dismissed by a tap
+  // beside it, and a tap on "登   录" meanwhile is ignored rather than sending a second sign-in.
   const _loginRequest = async (): Promise<void> => {
+    if (submit.isBusy() || thirdPlatform.isBusy()) return;
     const checked = loginBody(passwordMode, { phone, code, name, password });
     if ("refusal" in checked) {
       showToastCenter(checked.refusal);
       return;
     }
-    ProgressDialog.showProgress("登录中...");
-    let data: unknown;
-    try {
-      data = await studentLogin(checked.body);
-    } catch (err) {
-      ProgressDialog.hideProgress();
-      handleRequestFailure(err, "silent");
-      return;
-    }
-    // The completion hides the popup; the sign-in does not wait for it.
-    await completeSignInWithRecord(data);
+    // The unauthorised failure clears the stored data silently. Once this screen is gone (replaced by a fresh
+    // one) the sign-in's answer is dropped: the student may have signed in as somebody else there.
+    await submit.send(() => studentLogin(checked.body), {
+      progress: "登录中...",
+      reaction: "silent",
+      signsIn: true,
+      // The completion hides the popup.
+      andThen: (data, shown) =>
+        completeSignInWithRecord(data, { stillThere: mounted, shown, reaction: "silent" }),
+    });
   };
 
   return (

@@ -58,8 +58,9 @@ export function MyClassmateRoute({ isChoose, selectedClassmate }: MyClassmateRou
   // The group the next request asks for; the bar moves to it when its first page arrives.
   const group = useRef<ClassmateListGroup>("全部");
   const [bar, setBar] = useState<GroupBarState>({ group: "全部", counts: NO_COUNTS });
-  // The bar after the latest failure: the group asked for, and the counts when they had arrived.
-  const failedBar = useRef<GroupBarState>(bar);
+  // The bar while no group's rows are in view (the loading and the error view): the group last asked for,
+  // with the counts when they had arrived; after a failure a retry reloads that group.
+  const askedBar = useRef<GroupBarState>(bar);
   // A first page carries the group and counts it was asked with, found by the page's own list.
   const firstPages = useRef(new WeakMap<readonly ClassmateModel[], GroupBarState>());
 
@@ -75,7 +76,7 @@ export function MyClassmateRoute({ isChoose, selectedClassmate }: MyClassmateRou
         if (isChoose) tickChosen(rows, selectedClassmate);
         return rows;
       } catch (err) {
-        failedBar.current = { group: sentGroup, counts: counts ?? bar.counts };
+        askedBar.current = { group: sentGroup, counts: counts ?? bar.counts };
         throw err;
       }
     },
@@ -83,7 +84,10 @@ export function MyClassmateRoute({ isChoose, selectedClassmate }: MyClassmateRou
     errorView: "always",
     onPage: (_page, rows) => {
       const shown = firstPages.current.get(rows);
-      if (shown) setBar(shown);
+      if (shown) {
+        askedBar.current = shown;
+        setBar(shown);
+      }
     },
   });
 
@@ -118,7 +122,9 @@ export function MyClassmateRoute({ isChoose, selectedClassmate }: MyClassmateRou
 
   useOnStart(_refreshData);
 
-  const shownBar = classmates.loadState === LoadState.State_Error ? failedBar.current : bar;
+  const rowsInView =
+    classmates.loadState === LoadState.State_Success || classmates.loadState === LoadState.State_Empty;
+  const shownBar = rowsInView ? bar : askedBar.current;
   return (
     <div className="qh-screen qh-classmates">
       <MyAppBar

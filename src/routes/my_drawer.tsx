@@ -4,12 +4,11 @@ import { useEffect, useReducer, useRef, useState } from "react";
 import { studentIfUnion } from "../api/student";
 import { useAvatarChange } from "../common/avatar_change";
 import { showQuitLoginDialog } from "../common/dialogs";
-import { encodeJson } from "../common/json";
 import { LogUtil } from "../common/log_util";
 import { registerOverlay, useMounted } from "../common/navigator";
 import { MyCacheImageView } from "../common/my_cache_image_view";
 import { openScreen } from "../common/screens";
-import { getUserModelFromLocal, saveUserModel } from "../common/sign_in_store";
+import { getUserModelFromLocal, updateStoredUserModel } from "../common/sign_in_store";
 import { handleRequestFailure } from "../common/unauthorised";
 import { openHelpPage, openUserAgreement } from "../common/web_pages";
 import type { UserInfoModel } from "../models/user_info_model";
@@ -166,9 +165,15 @@ function DrawerPanel({ open, close, showRecordOnTap }: DrawerPanelProps) {
         // The screen works on this very record; there is none to hand before it has been read.
         if (record.current) {
           const model = record.current;
-          // The screen may have changed the record (its avatar, say): the header shows it once back.
-          void openScreen("userInfo", { model, fromRegister: false, startInEditMode: false }).then(() => {
-            if (inUse()) redraw();
+          // The screen changes the record (its avatar, say), at times after it was left: the header shows
+          // each change.
+          void openScreen("userInfo", {
+            model,
+            fromRegister: false,
+            startInEditMode: false,
+            onChanged: () => {
+              if (inUse()) redraw();
+            },
           });
         }
         return;
@@ -194,8 +199,11 @@ function DrawerPanel({ open, close, showRecordOnTap }: DrawerPanelProps) {
       if (!user) return;
       user.picture = picture;
       if (inUse()) redraw();
-      // The whole record goes to the store, written directly.
-      saveUserModel(encodeJson(user.toJson())).catch((err: unknown) => {
+      // Into the stored record only while it is still this student's: an answer that arrives after a
+      // logout must not sign the student in again at the next start.
+      updateStoredUserModel(user, (stored) => {
+        stored.picture = picture;
+      }).catch((err: unknown) => {
         // The server holds the new picture; the next sign-in stores it again.
         LogUtil.d("saving the record after the avatar change failed: " + String(err));
       });

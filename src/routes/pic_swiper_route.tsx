@@ -2,6 +2,7 @@ import { PictureWrongOutline } from "antd-mobile-icons";
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { CircularProgress } from "../common/circular_progress";
 import { useCachedPicture } from "../common/image_cache/picture_source";
+import { isPictureLink } from "../common/picture_link";
 import { navigator } from "../common/navigator";
 import {
   DOUBLE_TAP_MS,
@@ -454,7 +455,7 @@ function ViewerPicture({ url, index, gestures }: { url: string; index: number; g
     (el: HTMLImageElement | null) => gestures.attachPicture(index, el),
     [gestures, index],
   );
-  if (failed || !url) {
+  if (failed || !isPictureLink(url)) {
     return (
       <div className="qh-pic-swiper-status">
         <PictureWrongOutline fontSize={48} color="#757575" />

@@ -15,6 +15,7 @@ import type { CleanListModel } from "../models/clean_list_model";
 import type { ViolationListModel } from "../models/violation_list_model";
 import { OTHER_CATEGORY, violationCategoryName } from "../models/violation_model";
 import { PictureGrid } from "../widgets/picture_grid";
+import { cutContent } from "../widgets/record_cell_text";
 import { cleanPictureGap, reviewStateOf, type ReviewState } from "./record_list_rules";
 import "./record_list_route.css";
 
@@ -79,15 +80,25 @@ export function RecordListRoute() {
     reloadAfterChange(await openScreen("cleanCheck", { areaId: model.areasId, model }));
   };
 
-  // One request at a time: a second tap while a deletion or report is out would send it twice.
+  // One request at a time: a second tap while a deletion or report is out would send it twice, so it is
+  // ignored. The one that is out, to wait for.
+  const outstanding = useRef<Promise<unknown>>(Promise.resolve());
   const sendThenReload = async (request: () => Promise<void>, successToast: string) => {
-    const outcome = await submit.send(request, { reaction: "expiry", successToast });
-    if (outcome.ok) _refreshData();
+    if (submit.isBusy()) return;
+    const sending = submit.send(request, { reaction: "expiry", successToast });
+    outstanding.current = sending;
+    if ((await sending).ok && mounted()) _refreshData();
+  };
+  // A deletion the student has confirmed is never dropped: it goes once the report or deletion still out
+  // has been answered, also when the student has left the list meanwhile.
+  const whenNoneOut = async (request: () => Promise<void>) => {
+    while (submit.isBusy()) await outstanding.current;
+    await request();
   };
   const _deleteViolationWithModel = (model: ViolationListModel) =>
-    void sendThenReload(() => removeViolation(model.id), "删除成功");
+    void whenNoneOut(() => sendThenReload(() => removeViolation(model.id), "删除成功"));
   const _deleteCleanWithModel = (model: CleanListModel) =>
-    void sendThenReload(() => deleteHealthRecord(model.id), "删除成功");
+    void whenNoneOut(() => sendThenReload(() => deleteHealthRecord(model.id), "删除成功"));
   const _checkViolationWithModel = (model: ViolationListModel) =>
     void sendThenReload(() => checkViolation(model.id), "上报成功");
   const _checkCleanWithModel = (model: CleanListModel) =>
@@ -187,13 +198,22 @@ export interface RecordListCellProps<T> {
 const STUDENTS_LABEL_WIDTH = 47;
 const LABEL_WIDTH = 93;
 
+/**
+ * A server text of an entry, cut as the record lists cut theirs: more than 117 characters show the first 117
+ * and "...", and at most five lines show (CSS), so that no text makes a cell taller than a few lines.
+ */
+function CutText({ text }: { text: string | undefined }) {
+  const cut = cutContent(text ?? "");
+  return <>{cut === undefined ? (text ?? "") : `${cut}...`}</>;
+}
+
 function LabelledLine({ label, width, value }: { label: string; width: number; value: ReactNode }) {
   return (
     <div className="qh-record-list-line">
       <span className="qh-record-list-label" style={{ flexBasis: width, width }}>
         {label}
       </span>
-      <span className="qh-record-list-value">{value ?? ""}</span>
+      <span className="qh-record-list-value qh-record-list-value--cut">{value ?? ""}</span>
     </div>
   );
 }
@@ -228,12 +248,12 @@ export function RecordListViolationCell({ model, ...buttons }: RecordListCellPro
           <LabelledLine
             label={violationCategoryName(model.type)}
             width={LABEL_WIDTH}
-            value={model.detailedName}
+            value={<CutText text={model.detailedName} />}
           />
         )}
-        <LabelledLine label="违纪场景" width={LABEL_WIDTH} value={model.sceneName} />
-        <LabelledLine label="违纪日期" width={LABEL_WIDTH} value={model.time} />
-        <LabelledLine label="记录日期" width={LABEL_WIDTH} value={model.createTime} />
+        <LabelledLine label="违纪场景" width={LABEL_WIDTH} value={<CutText text={model.sceneName} />} />
+        <LabelledLine label="违纪日期" width={LABEL_WIDTH} value={<CutText text={model.time} />} />
+        <LabelledLine label="记录日期" width={LABEL_WIDTH} value={<CutText text={model.createTime} />} />
       </div>
       {links.length > 0 && <PictureGrid links={links} />}
       {remark !== "" && <RemarkLine remark={remark} />}
@@ -262,7 +282,9 @@ export function RecordListCleanCell({ model, ...buttons }: RecordListCellProps<C
         {lines.map(([label, value]) => (
           <div key={label} className="qh-record-list-run">
             <span className="qh-record-list-run-label">{label}</span>
-            <span className="qh-record-list-value">{value}</span>
+            <span className="qh-record-list-value">
+              <CutText text={value} />
+            </span>
           </div>
         ))}
       </div>
@@ -288,7 +310,9 @@ function RemarkLine({ remark }: { remark: string }) {
   return (
     <div className="qh-record-list-remark">
       <span className="qh-record-list-remark-label">备注</span>
-      <span className="qh-record-list-value">{remark}</span>
+      <span className="qh-record-list-value qh-record-list-value--cut">
+        <CutText text={remark} />
+      </span>
     </div>
   );
 }

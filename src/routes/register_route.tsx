@@ -8,7 +8,7 @@ import { dropFocus } from "../common/drop_focus";
 import { showToastCenter } from "../common/http";
 import { navigator, useMounted } from "../common/navigator";
 import { openScreen } from "../common/screens";
-import { storeTokensFor } from "../common/sign_in_completion";
+import { requestTokens, storeTokens } from "../common/sign_in_completion";
 import { clearUserInfo } from "../common/sign_in_store";
 import { useSubmit } from "../common/submit";
 import { openPrivacyPolicy, openTermsOfService } from "../common/web_pages";
@@ -43,10 +43,15 @@ export function RegisterRoute() {
 
   // The tokens of the claimed account are stored, its record is not. Whatever an earlier student left stored
   // (a sign-out that kept the record) goes first: the next start would otherwise pair that record with the
-  // new student's tokens.
-  const _getTokenWithUserModel = async (user: UserInfoModel): Promise<UserInfoModel> => {
+  // new student's tokens. Nothing is changed until the tokens are there, and nothing at all once this screen
+  // is gone: the student may have gone back and signed in as somebody else. Answers the record to bind, or
+  // undefined for a registration that was dropped.
+  const _getTokenWithUserModel = async (user: UserInfoModel): Promise<UserInfoModel | undefined> => {
+    if (!mounted()) return undefined;
+    const tokens = await requestTokens(user);
+    if (!mounted()) return undefined;
     await clearUserInfo();
-    await storeTokensFor(user);
+    await storeTokens(tokens);
     return user;
   };
 
@@ -55,9 +60,11 @@ export function RegisterRoute() {
   const _registerRequest = async (): Promise<void> => {
     const outcome = await send(
       async () => _getTokenWithUserModel(await getStudentByRegisterInfo(name, studentSchoolId, teacherName)),
-      { progress: "加载中...", reaction: "expiry" },
+      { progress: "加载中...", reaction: "expiry", signsIn: true },
     );
-    if (outcome.ok && mounted()) void openScreen("bindThirdPlatform", { model: outcome.answer });
+    if (outcome.ok && outcome.answer && mounted()) {
+      void openScreen("bindThirdPlatform", { model: outcome.answer });
+    }
   };
 
   const onContinue = (): void => {

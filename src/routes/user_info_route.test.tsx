@@ -22,7 +22,7 @@ vi.mock("../api/dictionaries", () => ({
 }));
 const stored = vi.hoisted(() => ({ record: undefined as UserInfoModel | undefined }));
 vi.mock("../common/sign_in_store", () => ({
-  updateStoredUserModel: async (change: (u: UserInfoModel) => void) => {
+  updateStoredUserModel: async (_of: UserInfoModel, change: (u: UserInfoModel) => void) => {
     if (stored.record) change(stored.record);
     seen.push("stored");
     return stored.record !== undefined;
@@ -116,6 +116,27 @@ describe("from the drawer", () => {
     // View mode again, with the saved value.
     expect(screen.getByRole("button", { name: "信息更新" })).toBeVisible();
     expect(screen.getByText("林国强")).toBeVisible();
+  });
+
+  it("writes back and keeps what was sent, and stays in edit mode with what was typed during the save", async () => {
+    const model = opener();
+    render(<UserInfoRoute model={model} fromRegister={false} startInEditMode />);
+    await settle();
+    await editAndType();
+    await userEvent.click(done());
+    // The popup was dismissed by a tap beside it; the student goes on typing while the save is out.
+    const father = screen.getByRole("textbox", { name: "父亲姓名" });
+    await userEvent.clear(father);
+    await userEvent.type(father, "林未发");
+    await act(async () => save.next!.resolve(null));
+    await settle();
+    expect(save.calls).toEqual([expect.objectContaining({ fatherName: "林国强" })]);
+    expect(model.fatherName).toBe("林国强");
+    expect(stored.record!.fatherName).toBe("林国强");
+    expect(seen).toEqual(["show 加载中...", "hide", "stored", "toast 保存成功"]);
+    // Not shown as saved: the screen is still being edited, the typed text in its field.
+    expect(screen.getByRole("textbox", { name: "父亲姓名" })).toHaveValue("林未发");
+    expect(done()).toBeVisible();
   });
 
   it("ignores 完成 while a save is out", async () => {

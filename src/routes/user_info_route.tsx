@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { requestDictionary } from "../api/dictionaries";
 import { updateStudent } from "../api/student";
 import { MyAppBar } from "../common/app_bar";
 import { onWillPop } from "../common/dialogs";
 import { dropFocus } from "../common/drop_focus";
-import { showDioError, showToastCenter } from "../common/http";
+import { showToastCenter } from "../common/http";
 import { LogUtil } from "../common/log_util";
 import { useMounted, useWillPop } from "../common/navigator";
 import type { ScreenArgs } from "../common/screens";
@@ -22,7 +22,7 @@ import { InfoGenderCell } from "../widgets/info_gender_cell";
 import { InfoParentMsgCell } from "../widgets/info_parent_msg_cell";
 import { InfoViewRow, RequiredMark, useWorkingCopyText, type BoundText } from "../widgets/info_rows";
 import { InfoTextFiled } from "../widgets/info_textfield";
-import { firstMissing, workingCopyOf, writeBack } from "./user_info_rules";
+import { firstMissing, sentValuesOf, unchangedSince, workingCopyOf, writeBack } from "./user_info_rules";
 import "./user_info_route.css";
 
 // The student's own record: seen from the drawer (view mode first), or filled in at the end of the first run
@@ -31,15 +31,13 @@ import "./user_info_route.css";
 
 export type UserInfoRouteProps = ScreenArgs["userInfo"];
 
-export function UserInfoRoute({ model, fromRegister, startInEditMode }: UserInfoRouteProps) {
+export function UserInfoRoute({ model, fromRegister, startInEditMode, onChanged }: UserInfoRouteProps) {
   const [copy] = useState(() => workingCopyOf(model));
   const [isEditing, setIsEditing] = useState(startInEditMode);
   const [bloodTypes, setBloodTypes] = useState<DictionaryModel[]>([]);
   const bind = useWorkingCopyText(copy);
   const mounted = useMounted();
   const submit = useSubmit();
-  // The first run's ending (storing the server's record) is still under way.
-  const finishing = useRef(false);
 
   const _onWillPop = (): Promise<boolean> => (isEditing ? onWillPop() : Promise.resolve(true));
   useWillPop(() => _onWillPop());
@@ -61,53 +59,62 @@ export function UserInfoRoute({ model, fromRegister, startInEditMode }: UserInfo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** Writes `keys` of the copy into the stored record, outside the first run (which stores none before its
-   * save). A store that fails is logged: the server holds the values and the next sign-in brings them. */
-  const storeFields = async (keys?: readonly UserInfoTextKey[]): Promise<void> => {
+  /** Writes `keys` of `source` into the stored record, outside the first run (which stores none before its
+   * save), and only while this student's record is still stored. A store that fails is logged: the server
+   * holds the values and the next sign-in brings them. */
+  const storeFields = async (source: UserInfoModel, keys?: readonly UserInfoTextKey[]): Promise<void> => {
     if (fromRegister) return;
     try {
-      await updateStoredUserModel((stored) => writeBack(copy, stored, keys));
+      await updateStoredUserModel(model, (stored) => writeBack(source, stored, keys));
     } catch (err) {
       LogUtil.d("keeping the personal information on the phone failed: " + String(err));
     }
   };
 
+  /** Writes `keys` (the saved fields unless told otherwise) of `source` into the opener's record and tells the
+   * opener, which may show it even after this screen was left. */
+  const writeBackToOpener = (source: UserInfoModel, keys?: readonly UserInfoTextKey[]): void => {
+    writeBack(source, model, keys);
+    onChanged?.();
+  };
+
   /** A change the server holds at once (an avatar, a binding) reaches the opener's record and the stored
    * one too: left there stale, the next save would send the old value back. */
   const keepServerChange = (key: UserInfoTextKey): void => {
-    writeBack(copy, model, [key]);
-    void storeFields([key]);
+    writeBackToOpener(copy, [key]);
+    void storeFields(copy, [key]);
   };
 
   const _submitRequest = async (): Promise<void> => {
-    // The popup may have been dismissed by a tap beside it: a second "完成" would save twice.
-    if (submit.isBusy() || finishing.current) return;
+    // The popup may have been dismissed by a tap beside it: a second "完成" would save twice. In the first
+    // run the guard lasts until the sign-in's token answer.
+    if (submit.isBusy()) return;
     const missing = firstMissing(copy);
     if (missing !== undefined) {
       showToastCenter(missing);
       return;
     }
-    const outcome = await submit.send(() => updateStudent(copy), {
+    // The student may go on typing while the save is out; the answer stands for what was sent.
+    const sent = sentValuesOf(copy);
+    const outcome = await submit.send(() => updateStudent(sent), {
       progress: "加载中...",
-      // In the first run the sign-in completion hides it.
-      keepProgress: fromRegister,
       reaction: "expiry",
+      // The first run ends in a sign-in: left before the answer, it stores nothing and opens nothing.
+      signsIn: fromRegister,
+      andThen: fromRegister
+        ? async (answer, shown) => {
+            writeBackToOpener(sent);
+            // The completion hides the popup; a failure there leaves this screen in edit mode, ready to try
+            // again, with the registration's tokens kept.
+            await completeSignInWithRecord(answer, { stillThere: mounted, shown, reaction: "none" });
+          }
+        : undefined,
     });
-    if (!outcome.ok) return;
-    writeBack(copy, model);
-    if (fromRegister) {
-      finishing.current = true;
-      try {
-        await completeSignInWithRecord(outcome.answer);
-      } catch (err) {
-        showDioError(err);
-      } finally {
-        finishing.current = false;
-      }
-      return;
-    }
-    await storeFields();
-    if (mounted()) setIsEditing(false);
+    if (!outcome.ok || fromRegister) return;
+    writeBackToOpener(sent);
+    await storeFields(sent);
+    // What was typed during the save is not saved yet: the screen stays in edit mode with it.
+    if (mounted() && unchangedSince(sent, copy)) setIsEditing(false);
     showToastCenter("保存成功");
   };
 

@@ -36,6 +36,19 @@ export const WRITTEN_BACK = [
   "remark",
 ] as const satisfies readonly (keyof UserInfoModel)[];
 
+/** The values a save sends, apart from the working copy, which the student may go on editing while the save
+ * is out (the popup can be dismissed): the answer writes back what was sent, never what was typed since. */
+export function sentValuesOf(copy: UserInfoModel): UserInfoModel {
+  const sent = workingCopyOf(copy);
+  sent.yzm = copy.yzm;
+  return sent;
+}
+
+/** Whether the working copy still holds what was sent in every field a save writes back. */
+export function unchangedSince(sent: UserInfoModel, copy: UserInfoModel): boolean {
+  return WRITTEN_BACK.every((key) => sent[key] === copy[key]);
+}
+
 /** Copies `keys` (the saved fields unless told otherwise) from the working copy into `record`. */
 export function writeBack(
   copy: UserInfoModel,

@@ -98,7 +98,7 @@ export function AddMultiImageCell({ imageUrls, maxCount, disabled = false }: Add
   };
 
   const uploadMiltImages = async (picker: MultiPhotoPicker, photos: PickedPhoto[]) => {
-    ProgressDialog.showProgress("图片上传中...");
+    const shown = ProgressDialog.showProgress("图片上传中...");
     uploading.current += photos.length;
     try {
       for (const photo of photos) {
@@ -109,7 +109,7 @@ export function AddMultiImageCell({ imageUrls, maxCount, disabled = false }: Add
         }
       }
     } finally {
-      ProgressDialog.hideProgress();
+      ProgressDialog.hideProgress(shown);
       redraw();
     }
   };

@@ -71,8 +71,9 @@ export function FieldInput({
 
 export function AddRecordTextField(props: AddRecordTextFieldProps) {
   return (
-    // A label: a tap anywhere in the box goes to the field.
-    <label className="qh-add-record-text-field qh-hit">
+    // The field fills its box: a tap, drag or long press anywhere inside lands on the text itself, where the
+    // caret, the scrolling and the selection menu follow the finger.
+    <label className="qh-add-record-text-field">
       <FieldInput {...props} className="qh-add-record-text-field-input" autoCorrect="on" spellCheck />
     </label>
   );

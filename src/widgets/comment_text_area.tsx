@@ -106,7 +106,7 @@ export function CommentTextArea({
   return (
     <div className={`qh-comment-bar${typing ? " qh-comment-bar-typing" : ""}`}>
       <div className="qh-comment-bar-row">
-        <label className="qh-comment-bar-field qh-hit">
+        <label className="qh-comment-bar-field">
           <img src={imageAsset("comment_write.png")} width={16} height={16} alt="" />
           <input
             ref={commentFocusNode}

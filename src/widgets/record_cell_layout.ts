@@ -26,7 +26,8 @@ const LARGE_DATE_LINE = 33;
 const VISIBILITY_ONE_LINE = 24;
 const VISIBILITY_TWO_LINES = 40;
 const THUMB = 82;
-const LIKE_BUTTON = 39;
+/** The like button with its count, a fingertip high. */
+const LIKE_BUTTON = 44;
 const OWN_COUNTS = 58;
 const PARTICIPANTS = 26;
 const OWN_BOTTOM_MARGIN = 8;

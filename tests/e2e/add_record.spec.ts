@@ -337,6 +337,33 @@ test("a second tap while the save is out sends nothing more", async ({ page, sta
   expect(await saveBodies(standIn)).toHaveLength(1);
 });
 
+for (const switchFeed of [false, true]) {
+  test(`a save answered after the student left the form reads the own feed again${switchFeed ? ", also while 同学 is shown" : ""}`, async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page);
+    await fillRequired(page);
+    await standIn.fault({ path: PATH.saveRecord, delayMs: 1500, times: 1 });
+    await submit(page).click();
+    await expect.poll(() => saveBodies(standIn)).toEqual([body({})]);
+    await form(page).getByRole("button", { name: "返回" }).click();
+    await page.getByRole("button", { name: "确定" }).click();
+    await expect(appBarTitle(page, OWN_TITLE)).toBeVisible();
+    await expect(livePages(page)).toHaveCount(1);
+    if (switchFeed) {
+      await page.getByRole("button", { name: "同学", exact: true }).click();
+      await expect(page.locator(".qh-record-cell").first()).toBeVisible();
+    }
+    await standIn.clearRequests();
+
+    await expect(toast(page, "录入成功")).toBeVisible();
+    await expect.poll(() => standIn.bodies(PATH.ownRecords)).toEqual(['{"page":1,"pageSize":5}']);
+    if (switchFeed) await page.getByRole("button", { name: "成长记录", exact: true }).click();
+    await expect(page.locator(".qh-cell-content", { hasText: CONTENT })).toBeVisible();
+  });
+}
+
 test("an unauthorised save is the expiry: toast, sign-in data cleared, the sign-in screen alone", async ({
   page,
   standIn,
@@ -511,14 +538,19 @@ test.describe("the place row and the place chooser", () => {
     expect(await searchBodies(standIn)).toEqual(shortSearch("图书馆", "北京"));
   });
 
-  test("pages count from 0 and end with an empty page; a first page without places is told", async ({
-    page,
-    standIn,
-  }) => {
+  /** The chooser over the first two pages of 中学 in 北京市 (twenty places, more to come). */
+  async function chooserWithTwoPages(page: Page): Promise<void> {
     await openForm(page);
     await openChooser(page);
     await search(page, "中学");
     await expectLoadedItems(chooser(page), 20);
+  }
+
+  test("pages count from 0 and end with an empty page; a first page without places is told", async ({
+    page,
+    standIn,
+  }) => {
+    await chooserWithTwoPages(page);
     await expect(footer(page)).toHaveText("上拉加载");
     await scrollToEnd(pagedList(chooser(page)));
     await expectLoadedItems(chooser(page), 24);
@@ -534,7 +566,7 @@ test.describe("the place row and the place chooser", () => {
     await expect(footer(page)).toBeHidden();
   });
 
-  test("with an empty field a search, a pull and a further page send nothing and keep the page", async ({
+  test("with an empty field a search, a pull and a further page send nothing; a further page does not count", async ({
     page,
     standIn,
   }) => {
@@ -562,6 +594,26 @@ test.describe("the place row and the place chooser", () => {
     // The further page asked for without a text did not count.
     expect(await searchBodies(standIn)).toEqual([0, 1, 2].map((n) => searchBody("中学", "北京市", n)));
   });
+
+  for (const [way, emptySearch] of [
+    ["the search button", (page: Page) => searchButton(page).click()],
+    ["the keyboard's search key", (page: Page) => placeField(page).press("Enter")],
+  ] as const) {
+    test(`${way} with an empty field starts again at page 0: a further page of a new text is page 1`, async ({
+      page,
+      standIn,
+    }) => {
+      await chooserWithTwoPages(page);
+      await placeField(page).fill("");
+      await emptySearch(page);
+      await expect(toast(page, "请输入搜索的地名")).toBeVisible();
+      await standIn.clearRequests();
+
+      await placeField(page).fill("图书馆");
+      await scrollToEnd(pagedList(chooser(page)));
+      await expect.poll(() => searchBodies(standIn)).toEqual([searchBody("图书馆", "北京市", 1)]);
+    });
+  }
 
   test.describe("where the fix is slow and names no city", () => {
     test.use({ fakes: { location: { fix: { latitude: 39.9, longitude: 116.4 }, delayMs: 1500 } } });

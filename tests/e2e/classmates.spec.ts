@@ -125,6 +125,31 @@ test("a group tap keeps the rows and the highlight until the group's first page 
   ]);
 });
 
+test("after a failed switch to a group, the error view's retry keeps that group lit while its page loads", async ({
+  page,
+  standIn,
+}) => {
+  await openClassmates(page);
+  await standIn.fault({ path: PATH.groupPage, status: 500, times: 1 });
+  await groupButton(page, "学习组").click();
+  await expect(topPage(page).getByText("加载失败，请轻触重试!")).toBeVisible();
+  await expect(groupButton(page, "学习组")).toHaveAttribute("aria-pressed", "true");
+
+  await standIn.fault({ path: PATH.groupPage, delayMs: 1000, times: 1 });
+  await topPage(page).getByText("加载失败，请轻触重试!").click();
+  await expect(topPage(page).getByText("拼命加载中...")).toBeVisible();
+  // Read at once, while the page is still on its way: the lit group, and that the loading view is still up.
+  const pressed = topPage(page).locator('.qh-classmates-group[aria-pressed="true"]');
+  expect(await pressed.allTextContents()).toEqual(["学习组14"]);
+  expect(await topPage(page).getByText("拼命加载中...").count()).toBe(1);
+  await expectLoadedItems(topPage(page), 14);
+  await expect(groupButton(page, "学习组")).toHaveAttribute("aria-pressed", "true");
+  const groups = (await standIn.bodies(PATH.groupPage)).map(
+    (b) => (JSON.parse(b) as { groups: string }).groups,
+  );
+  expect(groups.slice(-3)).toEqual(["学习组", "学习组", "学习组"]);
+});
+
 test("a group pages on to its end and shows 没有更多数据了!", async ({ page, standIn }) => {
   await openClassmates(page);
   await groupButton(page, "其它组").click();

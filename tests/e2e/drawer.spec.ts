@@ -3,6 +3,7 @@ import {
   appBarTitle,
   EXPIRED,
   expect,
+  loadedPictureWidth,
   openHome,
   OWN_TITLE,
   PATH,
@@ -11,6 +12,7 @@ import {
   shot,
   signInButton,
   stored,
+  tapBesideProgress,
   test,
   toast,
   UNAUTHORISED,
@@ -250,14 +252,7 @@ test.describe("settings menu and avatar", () => {
     expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//);
 
     // The uploaded logo is 180 across; the seeded avatar and the placeholder are not.
-    await expect
-      .poll(() =>
-        header(page)
-          .locator("img")
-          .first()
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBe(180);
+    await expect.poll(() => loadedPictureWidth(header(page))).toBe(180);
     await expect.poll(async () => (await storedRecord(page))?.picture).toBe(link);
     expect(Object.keys((await storedRecord(page))!)).toHaveLength(40);
     await shot(page, "drawer-new-avatar");
@@ -275,6 +270,31 @@ test.describe("settings menu and avatar", () => {
     await expect(popup(page)).toHaveCount(0);
     expect(await standIn.requests(PATH.upload)).toEqual([]);
     expect(await standIn.requests(PATH.updateStudentPicOrPass)).toEqual([]);
+  });
+
+  test("an avatar answered after a logout stores nothing, and the next start opens the sign-in screen", async ({
+    page,
+    standIn,
+  }) => {
+    await scriptFakes(page, { pickerResults: [{ name: "180.png", webPath: "/images/180.png" }] });
+    await standIn.fault({ path: PATH.updateStudentPicOrPass, delayMs: 1500, times: 1 });
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === PATH.updateStudentPicOrPass);
+    await openSettings(page);
+    await pickFrom(page, "从手机相册选择");
+    const request = await asked;
+    // A tap beside the popup, and the student logs out while the avatar is still being set.
+    await tapBesideProgress(page);
+    await row(page, "我的中心").click();
+    await row(page, "退出").click();
+    await page.getByRole("dialog").getByRole("button", { name: "退出登录" }).click();
+    await expect(signInButton(page)).toBeVisible();
+    await request.response();
+    await page.waitForTimeout(500);
+    expect(await stored(page, "userModelJson")).toBeNull();
+    await page.reload();
+    await expect(signInButton(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(toast(page, EXPIRED)).toHaveCount(0);
   });
 
   for (const { name, answer, message } of [
@@ -302,25 +322,26 @@ test.describe("settings menu and avatar", () => {
   }
 });
 
+const fields = (page: Page) => page.locator(".qh-alert-pwd input");
+const confirm = (page: Page) => page.getByRole("button", { name: "确\u00a0 \u00a0认" });
+
+async function openPasswordScreen(page: Page) {
+  await openHome(page);
+  await openDrawer(page);
+  await header(page).click();
+  await row(page, "设置密码").click();
+  await expect(appBarTitle(page, "设置密码")).toBeVisible();
+}
+
+async function fill(page: Page, texts: string[]) {
+  for (const [i, text] of texts.entries()) await fields(page).nth(i).fill(text);
+}
+
 test.describe("password screen", () => {
-  const fields = (page: Page) => page.locator(".qh-alert-pwd input");
   const values = (page: Page) =>
     fields(page).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
   const types = (page: Page) =>
     fields(page).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).type));
-  const confirm = (page: Page) => page.getByRole("button", { name: "确\u00a0 \u00a0认" });
-
-  async function openPasswordScreen(page: Page) {
-    await openHome(page);
-    await openDrawer(page);
-    await header(page).click();
-    await row(page, "设置密码").click();
-    await expect(appBarTitle(page, "设置密码")).toBeVisible();
-  }
-
-  async function fill(page: Page, texts: string[]) {
-    for (const [i, text] of texts.entries()) await fields(page).nth(i).fill(text);
-  }
 
   test("checks the fields in order, then sends the body and closes on success", async ({
     page,
@@ -388,6 +409,46 @@ test.describe("password screen", () => {
     await expect(toast(page, EXPIRED)).toBeVisible();
     await expect(signInButton(page)).toBeVisible();
   });
+});
+
+test.describe("an unauthorised answer for a screen the student has left still signs out", () => {
+  for (const { what, title, path, start } of [
+    {
+      what: "the password change",
+      title: "设置密码",
+      path: PATH.updateStudentPicOrPass,
+      start: async (page: Page) => {
+        await openPasswordScreen(page);
+        await fill(page, ["a", "b", "b"]);
+        await confirm(page).click();
+      },
+    },
+    {
+      what: "the message list's page",
+      title: "我的消息",
+      path: PATH.messages,
+      start: async (page: Page) => {
+        await openHome(page);
+        await openDrawer(page);
+        await row(page, "我的消息").click();
+        await expect(appBarTitle(page, "我的消息")).toBeVisible();
+      },
+    },
+  ]) {
+    test(what, async ({ page, standIn }) => {
+      await standIn.fault({ path, body: UNAUTHORISED, delayMs: 1200, times: 1 });
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname === path);
+      await start(page);
+      const request = await asked;
+      await page.getByRole("button", { name: "返回" }).click();
+      await expect(appBarTitle(page, title)).toHaveCount(0);
+      await expect(drawer(page)).toBeVisible();
+      await request.response();
+      await expect(toast(page, EXPIRED)).toBeVisible();
+      await expect(signInButton(page)).toBeVisible();
+      await expect.poll(() => storedRecord(page)).toBeNull();
+    });
+  }
 });
 
 test.describe("About screen", () => {

@@ -100,9 +100,9 @@ export async function openHome(page: Page): Promise<void> {
 }
 
 export { expect };
-export { PATH, UNAUTHORISED } from "./support/paths";
+export { BOUND, PATH, UNAUTHORISED } from "./support/paths";
 export * from "./support/screen";
 export * from "./support/pictures";
 export { SERVER, type StandIn } from "./support/stand_in";
-export { scriptFakes, storeSignIn } from "./support/browser_state";
+export { keepAppleIdentifier, KEY_VALUE_PREFIX, scriptFakes, storeSignIn } from "./support/browser_state";
 export type { Fault, LoggedRequest } from "../../server/test_types";

@@ -14,6 +14,7 @@ import {
   pullUpAtEnd,
   recordCells as cells,
   scrollToEnd,
+  SERVER,
   shot,
   signInButton,
   stored,
@@ -353,4 +354,43 @@ test("a feed of 500 records builds only the rows near the view and scrolls throu
   expect(at).toBeGreaterThan(20);
   await expect(shown.locator(".qh-cell-project")).toHaveText(`项目${at - 1}`);
   expect(await cells(page).count()).toBeLessThan(15);
+});
+
+test("a picture link that is no picture is shown as a missing picture, in the feed and in the viewer", async ({
+  page,
+  standIn,
+}) => {
+  const campus = `${SERVER}/images/seed/campus.png`;
+  const record = {
+    ...fakeRecord(1),
+    teacherPicture: "javascript:alert(1)",
+    pictures: ["javascript:alert(2)", "file:///etc/hosts", campus].join(","),
+    studentNamePictures: [{ name: "同学0", picture: " JavaScript:alert(3)" }],
+  };
+  await standIn.fault({
+    path: PATH.classmatesRecords,
+    body: { code: 200, msg: "", data: [record] },
+    times: 1,
+  });
+  await page.goto("/");
+  const cell = cells(page).first();
+  const thumbs = cell.locator(".qh-cell-thumbs > *");
+  await expect(thumbs).toHaveCount(3);
+  // The two links that are no pictures get the grey box; the picture beside them is drawn.
+  await expect(thumbs.nth(2).locator("img")).toHaveCount(1);
+  for (const i of [0, 1]) {
+    await expect(thumbs.nth(i).locator("img")).toHaveCount(0);
+    await expect(thumbs.nth(i).locator("svg")).toBeVisible();
+  }
+  // No <img> anywhere carries such a link (the avatars fall back to their placeholder).
+  const written = await page
+    .locator("img")
+    .evaluateAll((els) => els.map((el) => el.getAttribute("src") ?? ""));
+  expect(written.filter((src) => !/^(https?:|blob:|data:image\/|\/)/i.test(src))).toEqual([]);
+
+  await cell.click();
+  await page.locator(".qh-picture-grid-tile").first().click();
+  await expect(page.locator(".qh-pic-swiper")).toBeVisible();
+  await expect(page.locator(".qh-pic-swiper-status svg").first()).toBeVisible();
+  await expect(page.locator(".qh-pic-swiper img")).toHaveCount(0);
 });

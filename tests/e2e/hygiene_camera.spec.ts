@@ -48,3 +48,34 @@ test("the camera's picture of an area's code opens that area's check", async ({ 
   await expect(page.locator(".qh-qr-scanner")).toHaveCount(0);
   expect(await standIn.bodies(PATH.healthArea)).toEqual([`{"id":"${AREA_ID}"}`]);
 });
+
+test("the camera's view shows at once with a progress indicator while the decoder comes, and 取消 leaves it", async ({
+  page,
+  standIn,
+}) => {
+  // The decoder is held back until the view has been looked at.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/jsqr/i, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openHome(page);
+  await openByName(page, "scan");
+  const scanButton = topPage(page).getByRole("button", { name: "请扫描卫生区二维码录入" });
+  await scanButton.click();
+
+  const view = page.locator(".qh-qr-scanner");
+  await expect(view).toBeVisible();
+  await expect(view.getByRole("progressbar")).toBeVisible();
+  await view.getByRole("button", { name: "取消" }).click();
+  await expect(view).toHaveCount(0);
+  await expect(appBarTitle(topPage(page), "卫生检查")).toBeVisible();
+
+  // Once the decoder is here, the next scan reads the code.
+  release();
+  await scanButton.click();
+  await expect(topPage(page).getByText("名称：食堂一楼")).toBeVisible({ timeout: 10_000 });
+  await expect(view).toHaveCount(0);
+  expect(await standIn.bodies(PATH.healthArea)).toEqual([`{"id":"${AREA_ID}"}`]);
+});

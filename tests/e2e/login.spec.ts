@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
+import type { FakeAuthorizeResults } from "../../src/platform/login_service";
 import type { QhFakes } from "../../src/platform/runtime";
 import {
   appBarTitle,
+  BOUND,
   CLASSMATES_TITLE,
   expect,
   livePages,
@@ -11,6 +13,7 @@ import {
   signInButton as loginButton,
   stored,
   storeSignIn,
+  tapBesideProgress,
   test,
   toast,
   UNAUTHORISED,
@@ -29,7 +32,10 @@ const SMS_CODE = "123456";
 const codeButton = (page: Page) => page.locator(".qh-sms-code-btn");
 const field = (page: Page, hint: string) => livePages(page).getByPlaceholder(hint, { exact: true });
 
-async function openLogin(page: Page, fakes: QhFakes = {}): Promise<void> {
+async function openLogin(
+  page: Page,
+  fakes: QhFakes & { authorizeResults?: FakeAuthorizeResults } = {},
+): Promise<void> {
   await scriptFakes(page, fakes);
   await page.goto("/");
   await expect(loginButton(page)).toBeVisible();
@@ -245,6 +251,60 @@ test.describe("a token step that fails after the sign-in clears what the sign-in
   }
 });
 
+test.describe("a sign-in tap while a sign-in is out is ignored, also once its popup was dismissed", () => {
+  const wechatButton = (page: Page) => page.getByRole("button", { name: "微信" });
+  const bySmsCode = async (page: Page) => {
+    await field(page, "请输入手机号码").fill(LIN.phone);
+    await field(page, "请输入验证码").fill(SMS_CODE);
+    await loginButton(page).click();
+  };
+  const byWeChat = (page: Page) => wechatButton(page).click();
+  for (const { what, path, start, again } of [
+    {
+      what: "登   录 while the sign-in request is out",
+      path: PATH.signIn,
+      start: bySmsCode,
+      again: bySmsCode,
+    },
+    { what: "登   录 while the token request is out", path: PATH.token, start: bySmsCode, again: bySmsCode },
+    {
+      what: "WeChat while the SMS-code sign-in is out",
+      path: PATH.signIn,
+      start: bySmsCode,
+      again: byWeChat,
+    },
+    {
+      what: "登   录 while the WeChat sign-in is out",
+      path: PATH.thirdPlatformSignIn,
+      start: byWeChat,
+      again: bySmsCode,
+    },
+  ]) {
+    test(what, async ({ page, standIn }) => {
+      await openLogin(page, {
+        platform: "android",
+        authorizeResults: {
+          wechat: [{ state: "success", user: { dbInfo: JSON.stringify({ unionid: BOUND.linWeChat }) } }],
+        },
+      });
+      await standIn.fault({ path, delayMs: 1500, times: 1 });
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname === path);
+      await start(page);
+      await asked;
+      // The second tap of a double tap lands beside the popup's box and closes it; a third reaches the screen.
+      await tapBesideProgress(page);
+      await again(page);
+      await expectHomeAlone(page);
+      const signIns = [
+        ...(await standIn.requests(PATH.signIn)),
+        ...(await standIn.requests(PATH.thirdPlatformSignIn)),
+      ];
+      expect(signIns).toHaveLength(1);
+      expect(await standIn.requests(PATH.token)).toHaveLength(1);
+    });
+  }
+});
+
 test("a sign-in answer whose id is a 19-digit number signs in and keeps the digits", async ({
   page,
   standIn,
@@ -429,4 +489,22 @@ test.describe("which external sign-ins show", () => {
       await expect(qq(page)).toHaveCount(c.shown.qq ? 1 : 0);
     });
   }
+
+  test("iOS: a failing app check hides its button and leaves no error behind", async ({ page }) => {
+    await openLogin(page, {
+      platform: "ios",
+      iosVersion: "14.2",
+      installedApps: { wechat: true, qq: "fails" },
+    });
+    await expect(wechat(page)).toBeVisible();
+    await expect(apple(page)).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.__qhFakes?.calls?.filter((c) => c.method === "isClientInstalled")),
+      )
+      .toHaveLength(2);
+    // The failed check's rejection has had its turns; an unhandled one would fail the test as a page error.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await expect(qq(page)).toHaveCount(0);
+  });
 });

@@ -142,6 +142,45 @@ test("deleting asks first, sends the entry's exact id and takes the entry from t
   ]);
 });
 
+test("a double tap on 删除 asks once, and the entry is deleted once", async ({ page, standIn, seed }) => {
+  await openList(page);
+  await cells(page).first().getByRole("button", { name: "删除" }).dblclick();
+  await expect(page.getByText("确定要删除这条记录吗？")).toBeVisible();
+  await expect(page.getByRole("button", { name: "确认删除" })).toHaveCount(1);
+  await page.getByRole("button", { name: "确认删除" }).click();
+  await expect(toast(page, "删除成功")).toBeVisible();
+  await expect(cells(page).first()).not.toContainText("林晓雨 1人");
+  await expect(page.getByText("确定要删除这条记录吗？")).toHaveCount(0);
+  expect(await standIn.bodies(PATH.removeViolation)).toEqual([`{"id":"${seed.duty.violationOpen}"}`]);
+});
+
+test("a deletion confirmed while a report is out is sent once the report is answered", async ({
+  page,
+  standIn,
+  seed,
+}) => {
+  await openList(page);
+  await standIn.fault({ path: PATH.checkViolation, delayMs: 1500, times: 1 });
+  await cells(page).first().getByRole("button", { name: "上报" }).click();
+  await expect.poll(() => standIn.bodies(PATH.checkViolation)).toHaveLength(1);
+  const second = cells(page).nth(1);
+  const secondId = (BigInt(seed.duty.violationOpen!) + 1n).toString();
+  await expect(second.getByRole("button", { name: "删除" })).toBeVisible();
+  await second.getByRole("button", { name: "删除" }).click();
+  await page.getByRole("button", { name: "确认删除" }).click();
+  await expect(page.getByText("确定要删除这条记录吗？")).toHaveCount(0);
+
+  await expect(toast(page, "删除成功")).toBeVisible({ timeout: 6000 });
+  const watched: string[] = [PATH.checkViolation, PATH.removeViolation];
+  const sent = (await standIn.requests()).filter((r) => watched.includes(r.path));
+  expect(sent.map((r) => [r.path, r.body])).toEqual([
+    [PATH.checkViolation, `{"id":"${seed.duty.violationOpen}","status":1}`],
+    [PATH.removeViolation, `{"id":"${secondId}"}`],
+  ]);
+  await expect(review(cells(page).first())).toHaveText("修改删除已上报");
+  await expect(cells(page).getByText("记录不存在或已删除")).toHaveCount(0);
+});
+
 test("reporting sends the state 1 and leaves the entry without its buttons", async ({
   page,
   standIn,

@@ -165,6 +165,24 @@ test("back from the binding screen finds the registration with its texts, the to
   await expect(livePages(page)).toHaveCount(1);
 });
 
+test("a fast double click on 继  续 opens one agreement, and none waits behind the binding screen", async ({
+  page,
+  standIn,
+}) => {
+  await openRegister(page);
+  await fillIn(page, SONG.name, SONG.schoolId, SONG.teacher);
+  await continueButton(page).dblclick();
+  await expect(page.getByText("用户协议和隐私政策提示")).toBeVisible();
+  await expect(page.getByText("用户协议和隐私政策提示")).toHaveCount(1);
+  await page.getByRole("button", { name: "同意", exact: true }).click();
+  await expect(appBarTitle(page, "绑定便捷登录")).toBeVisible();
+
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(appBarTitle(page, "注册")).toBeVisible();
+  await expect(page.getByText("用户协议和隐私政策提示")).toHaveCount(0);
+  expect(await standIn.requests(REGISTER_PATH)).toHaveLength(1);
+});
+
 test.describe("a failed registration leaves the screen with its texts", () => {
   const cases: { what: string; path: string; body: unknown; shown: string; tokenRequests: number }[] = [
     {

@@ -2,7 +2,16 @@ import type { Page } from "@playwright/test";
 import type { FakeApple } from "../../src/platform/apple_sign_in";
 import type { FakeAuthorizeResults } from "../../src/platform/login_service";
 import type { QhFakes } from "../../src/platform/runtime";
-import { expect, scriptFakes, storeSignIn, test, type StandIn } from "./fixtures";
+import {
+  BOUND,
+  expect,
+  keepAppleIdentifier,
+  KEY_VALUE_PREFIX,
+  scriptFakes,
+  storeSignIn,
+  test,
+  type StandIn,
+} from "./fixtures";
 
 // The sign-in screen's WeChat, QQ and Apple buttons, with the login service and Apple scripted through the
 // fakes, against the stand-in's bound students.
@@ -10,14 +19,13 @@ import { expect, scriptFakes, storeSignIn, test, type StandIn } from "./fixtures
 const THIRD_LOGIN_PATH = "/client/kov/student/getThridLogin";
 const TOKEN_PATH = "/zr-auth/oauth/token";
 const STORE = "qh-dev-insecure-store:";
-const KEY_VALUES = "CapacitorStorage.";
 
 // The stand-in's seeded bindings.
 const LIN = { schoolId: "G20230301", password: "xiaoyu2024" };
-const LIN_WECHAT = "oQh7Wx2bRk9LmTz4AcD5eF6gH1jK";
-const LIN_APPLE = "001207.5f3c9a7e1b2d4c6e8f0a1b2c3d4e5f67.0812";
+const LIN_WECHAT = BOUND.linWeChat;
+const LIN_APPLE = BOUND.linApple;
 const CHEN = { schoolId: "G20230302", password: "zimo2024" };
-const CHEN_QQ = "A1B2C3D4E5F60718293A4B5C6D7E8F90";
+const CHEN_QQ = BOUND.chenQq;
 
 const APPLE_JWT = "eyJhbGciOiJSUzI1NiJ9.eyJpc3MiOiJodHRwczovL2FwcGxlaWQuYXBwbGUuY29tIn0.c2lnbmF0dXJl";
 
@@ -38,21 +46,9 @@ async function openLogin(page: Page, fakes: Fakes): Promise<void> {
   await expect(loginButton(page)).toBeVisible();
 }
 
-/** Seeds the plain key-value store (an earlier Apple sign-in's user identifier) before the app starts. */
-async function keepAppleIdentifier(page: Page, userIdentifier: string): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => {
-      if (window !== window.top || sessionStorage.getItem("qh-test-kv-seeded")) return;
-      sessionStorage.setItem("qh-test-kv-seeded", "1");
-      localStorage.setItem(key, value);
-    },
-    [KEY_VALUES + "userIdentifier", userIdentifier] as const,
-  );
-}
-
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), STORE + key);
 const keptIdentifier = (page: Page) =>
-  page.evaluate((k) => localStorage.getItem(k), KEY_VALUES + "userIdentifier");
+  page.evaluate((k) => localStorage.getItem(k), KEY_VALUE_PREFIX + "userIdentifier");
 const fakeCalls = (page: Page, facility: string) =>
   page.evaluate(
     (f) => (window.__qhFakes?.calls ?? []).filter((c) => c.facility === f).map((c) => [c.method, ...c.args]),

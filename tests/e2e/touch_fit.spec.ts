@@ -4,11 +4,16 @@ import {
   appBarTitle,
   expect,
   homeTab as tab,
+  openByName,
+  openHome,
   PATH,
   recordCellAt,
   recordCells as cells,
   test,
+  topPage,
 } from "./fixtures";
+import type { TestAccount } from "../../server/test_types";
+import type { QhFakes } from "../../src/platform/runtime";
 
 // Fingertip fit: the small controls take taps on at least 44 × 44 around them, and the centred toast keeps
 // a message of twelve characters on one line.
@@ -20,18 +25,30 @@ const feedAnswer = (page: Page, path: string) =>
 const detail = (page: Page) => page.locator(".qh-record-detail");
 
 /**
- * The points of the 44 × 44 box (or the control's own box, where larger) centred on the control where a tap
- * would not reach it: none may be left.
+ * How much around a control must take its taps: `box`, the 44 × 44 box or the control's own box where
+ * larger; `square`, the 44 × 44 square centred on it (for a wide control with rounded ends, whose corners are
+ * no part of it); `own`, as `box`, and the control itself is at least 44 × 44, with no extension drawn around
+ * it.
  */
-async function expectHitBox(control: Locator): Promise<void> {
+type HitArea = "box" | "square" | "own";
+
+/**
+ * The points of the control's hit area (centred on it) where a tap would not reach it: none may be left.
+ */
+async function expectHitBox(control: Locator, area: HitArea = "box"): Promise<void> {
   await control.scrollIntoViewIfNeeded();
-  const missed = await control.evaluate((el) => {
+  if (area === "own") {
+    const box = (await control.boundingBox())!;
+    expect(Math.min(box.width, box.height), "the control's own size").toBeGreaterThanOrEqual(44);
+  }
+  const missed = await control.evaluate((el, square) => {
     const r = el.getBoundingClientRect();
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
-    // Half a pixel inside the edge, where a tap still counts.
-    const dx = Math.max(r.width, 44) / 2 - 0.5;
-    const dy = Math.max(r.height, 44) / 2 - 0.5;
+    // A pixel inside the edge, where a tap still counts: the browser hit-tests whole pixels, and half a pixel
+    // inside an edge on a whole pixel is rounded onto the neighbour beyond it.
+    const dx = (square ? 44 : Math.max(r.width, 44)) / 2 - 1;
+    const dy = (square ? 44 : Math.max(r.height, 44)) / 2 - 1;
     const points = [-1, 0, 1].flatMap((i) => [-1, 0, 1].map((j) => [x + i * dx, y + j * dy] as const));
     return points
       .filter(([px, py]) => {
@@ -39,7 +56,7 @@ async function expectHitBox(control: Locator): Promise<void> {
         return !hit || !el.contains(hit);
       })
       .map(([px, py]) => `${Math.round(px - x)},${Math.round(py - y)}`);
-  });
+  }, area === "square");
   const name = await control.evaluate((el) => `${el.className} "${el.textContent ?? ""}"`);
   expect(missed, `taps beside ${name} that miss it`).toEqual([]);
 }
@@ -110,6 +127,89 @@ test.describe("signed in", () => {
     await page.getByPlaceholder("请求入老师或学生的名字").press("Enter");
     await expectHitBox(page.locator(".qh-search-cell-follow").first());
     await expectHitBox(page.locator(".qh-search-box-button"));
+  });
+});
+
+interface FitCase {
+  name: string;
+  signedIn: boolean | "chen";
+  fakes?: QhFakes;
+  /** Opens the screen and answers its controls that a finger must fit. */
+  open: (page: Page, account: TestAccount) => Promise<Locator[]>;
+  area: HitArea;
+}
+
+const FIT_CASES: FitCase[] = [
+  {
+    name: "the feed's like button",
+    signedIn: true,
+    open: async (page) => {
+      await openHome(page);
+      return [cells(page).first().locator(".qh-cell-like")];
+    },
+    area: "own",
+  },
+  {
+    name: "the sign-in screen's 通过Apple登录",
+    signedIn: false,
+    fakes: { platform: "ios", iosVersion: "14.2", installedApps: {} },
+    open: async (page) => {
+      await page.goto("/");
+      return [page.getByRole("button", { name: "通过Apple登录" })];
+    },
+    // A pill: its rounded ends are no part of it.
+    area: "square",
+  },
+  {
+    name: "the discipline form's date picker, 取消 and 确定",
+    signedIn: "chen",
+    open: async (page) => {
+      await openHome(page);
+      await openByName(page, "addViolation", {});
+      await page.getByRole("button", { name: "点击选择日期" }).click();
+      const header = page.locator(".adm-picker-header");
+      await expect(header).toBeVisible();
+      // The picker has slid up and is at rest.
+      await expect.poll(() => header.evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThan(844);
+      await page.waitForTimeout(400);
+      return ["取消", "确定"].map((name) => header.getByText(name, { exact: true }));
+    },
+    area: "box",
+  },
+  {
+    name: "the personal information's 性别 and 血型 drop-downs",
+    signedIn: true,
+    open: async (page, account) => {
+      await openHome(page);
+      await page.evaluate((json) => window.__qhTest!.openUserInfo(json, false, true), account.userModelJson);
+      // Inside a box with rounded corners.
+      return ["性别", "血型"].map((name) => topPage(page).getByRole("combobox", { name }));
+    },
+    area: "square",
+  },
+];
+
+for (const c of FIT_CASES) {
+  test.describe(c.name, () => {
+    test.use({ signedIn: c.signedIn, ...(c.fakes ? { fakes: c.fakes } : {}) });
+
+    test(`a fingertip fits ${c.name}`, async ({ page, account }) => {
+      for (const control of await c.open(page, account)) {
+        await expect(control).toBeVisible();
+        await expectHitBox(control, c.area);
+      }
+    });
+  });
+}
+
+test.describe("the add-record form", () => {
+  test.use({ signedIn: true });
+
+  test("its four drop-downs are named by their rows", async ({ page }) => {
+    await openHome(page);
+    await openByName(page, "addRecord");
+    for (const name of ["项目", "活动类型", "设置可见", "是否自荐"])
+      await expect(topPage(page).getByRole("combobox", { name, exact: true })).toBeVisible();
   });
 });
 

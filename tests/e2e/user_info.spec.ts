@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import type { TestAccount } from "../../server/test_types";
 import type { FakeAuthorizeResults } from "../../src/platform/login_service";
 import type { QhFakes } from "../../src/platform/runtime";
 import {
@@ -7,12 +8,14 @@ import {
   EXPIRED,
   expect,
   livePages,
+  loadedPictureWidth,
   openHome,
   PATH,
   scriptFakes,
   signInButton,
   storeSignIn,
   stored,
+  tapBesideProgress,
   test,
   toast,
   topPage,
@@ -405,14 +408,7 @@ test.describe("the avatar", () => {
     const link = (JSON.parse(changes[0]!) as { picture: string }).picture;
     expect(changes[0]).toBe(`{"picture":"${link}","type":1}`);
     // The picked picture is 200 across; the seeded avatar is not.
-    await expect
-      .poll(() =>
-        screen(page)
-          .locator(".qh-alert-avatar img")
-          .first()
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBe(200);
+    await expect.poll(() => loadedPictureWidth(screen(page).locator(".qh-alert-avatar"))).toBe(200);
     await expect.poll(async () => (await storedRecord(page))?.picture).toBe(link);
 
     // The next save sends the new picture.
@@ -424,14 +420,27 @@ test.describe("the avatar", () => {
 
     // Back in the drawer, its header shows the new picture.
     await backToDrawer(page);
-    await expect
-      .poll(() =>
-        drawer(page)
-          .locator(".qh-drawer-header img")
-          .first()
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBe(200);
+    await expect.poll(() => loadedPictureWidth(drawer(page).locator(".qh-drawer-header"))).toBe(200);
+  });
+
+  test("an avatar answered after the screen was left shows in the drawer's header and is kept", async ({
+    page,
+    standIn,
+  }) => {
+    await scriptFakes(page, { pickerResults: [{ name: "me.png", webPath: "/images/takephoto1.png" }] });
+    await standIn.fault({ path: AVATAR, delayMs: 1500, times: 1 });
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === AVATAR);
+    await openInfo(page);
+    await pickFromLibrary(page);
+    const request = await asked;
+    // A tap beside the popup, then back to the drawer before the avatar is set.
+    await tapBesideProgress(page);
+    await backToDrawer(page);
+    const link = (JSON.parse(request.postData()!) as { picture: string }).picture;
+    await request.response();
+    // The picked picture is 200 across; the seeded avatar is not.
+    await expect.poll(() => loadedPictureWidth(drawer(page).locator(".qh-drawer-header"))).toBe(200);
+    await expect.poll(async () => (await storedRecord(page))?.picture).toBe(link);
   });
 
   test("an unsuccessful upload shows its message and sets nothing", async ({ page, standIn, account }) => {
@@ -462,6 +471,12 @@ test.describe("the avatar", () => {
 
 test.describe("the first run", () => {
   test.use({ signedIn: false });
+
+  /** The first run's screen with the SMS code typed, ready for 完成. */
+  async function openFirstRunWithCode(page: Page, standIn: StandIn, account: TestAccount) {
+    await openFirstRun(page, account);
+    await enterCode(page, standIn);
+  }
 
   /** Opens the screen as the binding screen's "下一步" does, the claimed account's tokens stored. */
   async function openFirstRun(page: Page, account: { token: string | null; userModelJson: string }) {
@@ -497,13 +512,55 @@ test.describe("the first run", () => {
     await expect(toast(page, "保存成功")).toHaveCount(0);
   });
 
+  test("a failed token request keeps the registration's tokens, and 完成 again saves and signs in", async ({
+    page,
+    standIn,
+    account,
+  }) => {
+    await openFirstRunWithCode(page, standIn, account);
+    await standIn.fault({ path: PATH.token, status: 500, times: 1 });
+    await button(page, "完成").click();
+    await expect(toast(page, "Http status error [500]")).toBeVisible();
+    await expect(popup(page)).toHaveCount(0);
+    await expect(button(page, "完成")).toBeVisible();
+    // Only what the failed step stored is gone: the record, not the tokens the registration stored.
+    expect(await stored(page, "accessToken")).toBe(account.token);
+    expect(await stored(page, "userModelJson")).toBeNull();
+
+    await button(page, "完成").click();
+    await expect(appBarTitle(page, CLASSMATES_TITLE)).toBeVisible();
+    await expect(livePages(page)).toHaveCount(1);
+    await expect(toast(page, EXPIRED)).toHaveCount(0);
+    expect(await standIn.requests(SAVE)).toHaveLength(2);
+    expect(await standIn.requests(PATH.token)).toHaveLength(2);
+    expect(await storedRecord(page)).toMatchObject({ name: "林晓雨" });
+  });
+
+  test("while the token request is out a second 完成 is ignored, also with the popup dismissed", async ({
+    page,
+    standIn,
+    account,
+  }) => {
+    await openFirstRunWithCode(page, standIn, account);
+    await standIn.fault({ path: PATH.token, delayMs: 1500, times: 1 });
+    const tokenAsked = page.waitForRequest((r) => new URL(r.url()).pathname === PATH.token);
+    await button(page, "完成").click();
+    await tokenAsked;
+    // A tap beside the popup closes it; the form below can be tapped again.
+    await tapBesideProgress(page);
+    await button(page, "完成").click();
+    await expect(appBarTitle(page, CLASSMATES_TITLE)).toBeVisible();
+    await expect(livePages(page)).toHaveCount(1);
+    expect(await standIn.requests(SAVE)).toHaveLength(1);
+    expect(await standIn.requests(PATH.token)).toHaveLength(1);
+  });
+
   test("an answer that is no student record stores nothing and shows the connection text", async ({
     page,
     standIn,
     account,
   }) => {
-    await openFirstRun(page, account);
-    await enterCode(page, standIn);
+    await openFirstRunWithCode(page, standIn, account);
     // A name is a text; a number breaks the record's reading rule.
     await standIn.fault({ path: SAVE, body: { code: 200, msg: "保存成功", data: { name: 7 } }, times: 1 });
     await button(page, "完成").click();

@@ -5,6 +5,6 @@ import Capacitor
 class AppViewController: CAPBridgeViewController {
     override func capacitorDidLoad() {
         bridge?.registerPluginInstance(QhHttpPlugin())
-        bridge?.registerPluginInstance(QhAppleCredentialStatePlugin())
+        bridge?.registerPluginInstance(QhAppleSignInPlugin())
     }
 }

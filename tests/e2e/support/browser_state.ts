@@ -29,3 +29,22 @@ export async function storeSignIn(page: Page, values: Record<string, string>): P
     { values, prefix: STORE_PREFIX, flag: `qh-test-seeded:${randomUUID()}` },
   );
 }
+
+/** The key prefix of the plain key-value store (Capacitor's Preferences in the browser). */
+export const KEY_VALUE_PREFIX = "CapacitorStorage.";
+
+/** Seeds the plain key-value store with an earlier Apple sign-in's user identifier, once per tab. */
+export async function keepAppleIdentifier(page: Page, userIdentifier: string): Promise<void> {
+  await page.addInitScript(
+    ({ key, value, flag }) => {
+      if (window !== window.top || sessionStorage.getItem(flag)) return;
+      sessionStorage.setItem(flag, "1");
+      localStorage.setItem(key, value);
+    },
+    {
+      key: KEY_VALUE_PREFIX + "userIdentifier",
+      value: userIdentifier,
+      flag: `qh-test-kv-seeded:${randomUUID()}`,
+    },
+  );
+}

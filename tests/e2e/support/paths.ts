@@ -40,9 +40,22 @@ export const PATH = {
   /** The students of one class. */
   classStudents: "/client/kov/student/getStundentBySchoolId",
   studentIfUnion: "/client/kov/student/studentIfUnion",
+  /** The sign-in with a WeChat, QQ or Apple identifier. */
+  thirdPlatformSignIn: "/client/kov/student/getThridLogin",
+  /** The registration: the unclaimed student by name, roll number and head teacher. */
+  register: "/client/kov/student/getStudentByRegisterInfo",
+  /** The personal information's save. */
+  saveStudent: "/client/kov/student/updateStudent",
   /** Type 1 sets the avatar, type 2 changes the password. */
   updateStudentPicOrPass: "/client/kov/student/updateStudentPicOrPass",
 } as const;
 
 /** The envelope the school's server answers a request it does not accept from this student. */
 export const UNAUTHORISED = { code: 401, msg: "请求未授权", data: null } as const;
+
+/** The external identifiers the stand-in's demo students are bound to. */
+export const BOUND = {
+  linWeChat: "oQh7Wx2bRk9LmTz4AcD5eF6gH1jK",
+  linApple: "001207.5f3c9a7e1b2d4c6e8f0a1b2c3d4e5f67.0812",
+  chenQq: "A1B2C3D4E5F60718293A4B5C6D7E8F90",
+} as const;

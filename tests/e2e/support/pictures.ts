@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { encodePng } from "../../../server/png";
 import { PATH } from "./paths";
 import { topPage } from "./screen";
@@ -39,3 +39,10 @@ export function collectUploadLinks(page: Page): () => Promise<string[]> {
   });
   return () => Promise.all(answers);
 }
+
+/** How wide the first picture inside `scope` is as loaded: a picture is told from another by its own width. */
+export const loadedPictureWidth = (scope: Locator): Promise<number> =>
+  scope
+    .locator("img")
+    .first()
+    .evaluate((img: HTMLImageElement) => img.naturalWidth);

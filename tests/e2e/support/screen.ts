@@ -163,3 +163,13 @@ export async function recordCellAt(page: Page, index: number): Promise<Locator> 
     .and(page.locator(`[aria-posinset="${index + 1}"]`))
     .locator(".qh-record-cell");
 }
+
+/** The progress popup, while it is on screen or fading out. */
+export const progressPopup = (page: Page): Locator => page.getByTestId("progress-popup");
+
+/** A tap beside the progress popup's box, which closes the popup (the request it stands for goes on). */
+export async function tapBesideProgress(page: Page): Promise<void> {
+  await expect(progressPopup(page)).toBeVisible();
+  await page.mouse.click(20, 700);
+  await expect(progressPopup(page)).toHaveCount(0);
+}
