@@ -260,6 +260,7 @@ function VirtualRows({
 type RowVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
 
 const measuredOnce = new WeakMap<RowVirtualizer, Set<Key>>();
+// The list measures a row and, in the same call, asks whether to scroll for it: this says which it was.
 let lastWasFirstMeasure = false;
 
 function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: RowVirtualizer): number {
