@@ -2,22 +2,24 @@
 // the stand-in in test mode. Prints, for a start with nothing stored and a signed-in start, when the first
 // screen and the first feed rows (and their pictures) are drawn, the JavaScript loaded by then and what a
 // student sees meanwhile (frames over 50 and 100 ms, long animation frames, long tasks); what paging a feed to
-// 500 records and scrolling it cost; and the requests of the road from the sign-in screen to the home screen.
-// Not part of `npm test`: the figures depend on the machine.
+// 500 records while scrolling and then scrolling the loaded list cost; and the requests of the road from the
+// sign-in screen to the home screen. Not part of `npm test`: the figures depend on the machine.
 //
 // The signed-in start is measured on both roads of the picture cache's SQLite: the browser build's sql.js
 // (jeep-sqlite, with its WebAssembly), and the phone's own SQLite, which the bench plays with a build whose
 // index runs in a worker (scripts/bench_phone_sqlite.ts), so that the page pays only the messages.
 //
 // QH_BENCH_SERVER_PORT (8789) and QH_BENCH_APP_PORT (4175) move the stand-in and the served bundle;
-// QH_BENCH_RUNS (3) is how often each start is measured (the median is printed); QH_BENCH_BEFORE=<dir> builds
-// the app of another checkout of this repository too (an older commit, say) and measures the starts of both
-// in alternating runs, printed before → after; QH_BENCH_ONLY=start measures only the starts.
-import { readFileSync } from "node:fs";
+// QH_BENCH_RUNS (3) is how often each start is measured (the median is printed), and how many passes the
+// scrolling takes; QH_BENCH_ONLY=start or =feed measures only the starts or only the long feed.
+// QH_BENCH_APP=<dir> builds and measures the app of another checkout of this repository (an older commit, say)
+// with this bench and this stand-in; QH_BENCH_BEFORE=<dir> measures the starts of another checkout beside this
+// one's, in alternating runs, printed before → after.
+import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
-import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import type { Plugin } from "vite";
 import { WORKER_PATH as PHONE_SQLITE_WORKER } from "./bench_phone_sqlite";
 import {
@@ -42,8 +44,14 @@ const cacheDir = join(root, "node_modules", ".cache", "qh-bench");
 const serverPort = Number(process.env.QH_BENCH_SERVER_PORT ?? 8789);
 const appPort = Number(process.env.QH_BENCH_APP_PORT ?? 4175);
 const runs = Math.max(1, Number(process.env.QH_BENCH_RUNS ?? 3));
+const appRoot = process.env.QH_BENCH_APP ? resolve(process.env.QH_BENCH_APP) : root;
 const beforeRoot = process.env.QH_BENCH_BEFORE ? resolve(process.env.QH_BENCH_BEFORE) : undefined;
 const startsOnly = process.env.QH_BENCH_ONLY === "start";
+const feedOnly = process.env.QH_BENCH_ONLY === "feed";
+/** QH_BENCH_PROFILE=<file.cpuprofile>: the JavaScript profile of paging the feed, for DevTools;
+ * QH_BENCH_TRACE=<file.json>: a trace of it (scripts, styles, layout, painting), for DevTools too. */
+const profileTo = process.env.QH_BENCH_PROFILE;
+const traceTo = process.env.QH_BENCH_TRACE;
 
 const CPU_SLOWDOWN = 4;
 const FEED_RECORDS = 500;
@@ -95,9 +103,9 @@ async function buildAll(): Promise<Bundle[]> {
   const checkouts: [string, string][] = beforeRoot
     ? [
         ["before", beforeRoot],
-        ["after", root],
+        ["after", appRoot],
       ]
-    : [["after", root]];
+    : [["after", appRoot]];
   const bundles: Bundle[] = [];
   for (const [checkout, sourceRoot] of checkouts) {
     for (const road of ["browser", "phone"] as const) {
@@ -131,8 +139,8 @@ async function newPage(
   watch: Record<string, string>,
   signIn?: SeedAccount,
   more: Omit<Watch, "watch"> & { sqliteWorker?: string } = {},
-): Promise<{ context: BrowserContext; page: Page; pictures: Set<string> }> {
-  const { context, page } = await recordingPage(browser, {
+): Promise<{ context: BrowserContext; page: Page; pictures: Set<string>; cdp: CDPSession }> {
+  const { context, page, cdp } = await recordingPage(browser, {
     watch,
     ...more,
     signIn,
@@ -144,10 +152,27 @@ async function newPage(
     const url = new URL(r.url());
     if (url.origin === serverUrl && url.pathname.startsWith("/images/")) pictures.add(url.pathname);
   });
-  return { context, page, pictures };
+  return { context, page, pictures, cdp };
 }
 
 const bench = (page: Page): Promise<PageRecord> => pageRecord(page);
+
+/** Waits until the page has been free of long frames for a while (start-up work done), at most 20 s. */
+async function quiet(page: Page): Promise<void> {
+  const since = await page.evaluate(() => performance.now());
+  await waitFor(
+    "a quiet page",
+    () =>
+      page.evaluate((from) => {
+        const now = performance.now();
+        const ends = [...window.__bench.longTasks, ...window.__bench.longFrames].map(
+          (e) => e.start + e.duration,
+        );
+        return now - Math.max(from, ...ends) > 1500;
+      }, since),
+    20_000,
+  ).catch(() => undefined);
+}
 
 const spans = (entries: { duration: number }[], what: string) => {
   const total = entries.reduce((n, t) => n + t.duration, 0);
@@ -188,6 +213,30 @@ const WATCHED_ROWS: [label: string, key: string][] = [
   ["long tasks, in all", "longTasksMs"],
   ["longest task", "longestTask"],
 ];
+
+/** The lines of one watched stretch (the long feed): slow frames, long animation frames and long tasks, and
+ * where the three longest frames went. */
+function watchedLines(w: Watched): [string, string][] {
+  const f = watchedFigures(w);
+  const share = (n: number) =>
+    `${n} of ${f.frames} (${((100 * n) / Math.max(1, f.frames ?? 0)).toFixed(1)} %)`;
+  const lines: [string, string][] = [
+    ["  frames over 50 ms", share(f.over50!)],
+    ["  frames over 100 ms", `${share(f.over100!)}, longest ${ms(f.longestFrame)}`],
+    ["  long animation frames", spans(w.longFrames, "frames")],
+    ["  long tasks", longTaskSummary(w.longTasks)],
+  ];
+  // The three longest frames, each with its rendering and its longest script: where what remains is spent.
+  for (const frame of [...w.longFrames].sort((a, b) => b.duration - a.duration).slice(0, 3)) {
+    const script = frame.scripts[0];
+    lines.push([
+      `    a frame of ${ms(frame.duration)}`,
+      `rendering ${ms(frame.rendering)} (styles and layout ${ms(frame.styleAndLayout)})` +
+        (script ? `; ${ms(script.duration)} in ${script.what.trim()}` : ""),
+    ]);
+  }
+  return lines;
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // The starts
@@ -318,23 +367,52 @@ async function longFeed(browser: Browser) {
   await standIn("/__test/reset", {});
   await standIn("/__test/long-feed", { count: FEED_RECORDS });
   const lin = await account("lin");
-  const { context, page, pictures } = await newPage(browser, { rows: ".qh-record-cell" }, lin);
+  const { context, page, pictures, cdp } = await newPage(browser, { rows: ".qh-record-cell" }, lin);
   await page.goto(appUrl + "/");
   await waitFor("the first feed rows", async () => (await bench(page)).marks.rows !== undefined);
   const list = page.locator(".qh-paged-list");
   const pages = FEED_RECORDS / PAGE_SIZE;
+  // Paging is measured apart from the start, whose work (the picture cache opening, say) ends first.
+  await quiet(page);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
-  // Paging: each time the end is reached the next page follows by itself.
-  const pagingFrom = await page.evaluate(() => performance.now());
-  for (let n = 2; n <= pages; n++) {
-    await waitFor(`page ${n}`, async () => {
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      return page.evaluate((p) => window.__bench.pages[p]?.drawn !== undefined, n);
-    });
+  // Paging while scrolling: the wheel keeps scrolling down, and each time the end is reached the next page
+  // follows by itself, as when a student reads on through the feed.
+  // A profile or trace of each stretch, when asked for: <file>, and <file> with ".scrolling" before its ending.
+  const probe = async (name: "paging" | "scrolling") => {
+    const named = (file: string) => (name === "paging" ? file : file.replace(/(\.[^./]+)?$/, ".scrolling$1"));
+    if (profileTo) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
+    if (traceTo)
+      await browser.startTracing(page, {
+        path: named(traceTo),
+        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "loading"],
+      });
+    return async () => {
+      if (traceTo) await browser.stopTracing();
+      if (profileTo)
+        writeFileSync(named(profileTo), JSON.stringify((await cdp.send("Profiler.stop")).profile));
+    };
+  };
+  const pagingProbed = await probe("paging");
+  await page.evaluate(() => window.__benchWatch.start("paging"));
+  const pagingUntil = Date.now() + 300_000;
+  for (let step = 0; ; step++) {
+    await page.mouse.wheel(0, 600);
+    await sleep(16);
+    if (step % 10 === 9 && (await page.evaluate((p) => window.__bench.pages[p]?.drawn !== undefined, pages)))
+      break;
+    if (Date.now() > pagingUntil) throw new Error("timed out paging the feed");
   }
+  const paging = await page.evaluate(() => window.__benchWatch.stop("paging"));
+  await pagingProbed();
   await sleep(1000);
   const afterPaging = await bench(page);
-  const pagingTasks = afterPaging.longTasks.filter((t) => t.start >= pagingFrom);
+  const pagingTasks = paging.longTasks;
   const cost = (n: number) => {
     const p = afterPaging.pages[n];
     return p?.drawn === undefined ? NaN : p.drawn - p.answered;
@@ -356,39 +434,45 @@ async function longFeed(browser: Browser) {
     };
   });
 
-  // Scrolling the loaded list from its top to its end with the wheel, frame by frame.
-  await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  await sleep(1500);
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const scrollFrom = await page.evaluate(() => window.__benchCountFrames());
-  let steps = 0;
-  for (; steps < 2000; steps++) {
-    await page.mouse.wheel(0, 600);
-    await sleep(16);
-    if (steps % 20 === 19) {
-      const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 60);
-      if (atEnd) break;
+  // Scrolling the loaded list from its top to its end with the wheel, frame by frame: QH_BENCH_RUNS passes,
+  // of which the median (by frames over 50 ms) is told.
+  const passes: { watched: Watched; scrolled: number; steps: number }[] = [];
+  for (let pass = 0; pass < runs; pass++) {
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await sleep(1500);
+    const scrollingProbed = pass === 0 ? await probe("scrolling") : async () => undefined;
+    await page.evaluate(() => window.__benchWatch.start("scrolling"));
+    let steps = 0;
+    for (; steps < 2000; steps++) {
+      await page.mouse.wheel(0, 600);
+      await sleep(16);
+      if (steps % 20 === 19) {
+        const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 60);
+        if (atEnd) break;
+      }
     }
+    const watched = await page.evaluate(() => window.__benchWatch.stop("scrolling"));
+    await scrollingProbed();
+    passes.push({ watched, scrolled: await list.evaluate((el) => el.scrollTop), steps });
   }
-  const scrolled = await list.evaluate((el) => el.scrollTop);
-  const afterScroll = await bench(page);
-  const frames = afterScroll.frames.slice(1);
-  const scrollTasks = afterScroll.longTasks.filter((t) => t.start >= scrollFrom);
+  const slow = (w: Watched) => w.frames.filter((f) => f > LONG_TASK_MS).length / Math.max(1, w.frames.length);
+  const byCost = [...passes].sort((a, b) => slow(a.watched) - slow(b.watched));
+  const { watched: scrolling, scrolled, steps } = byCost[Math.floor(byCost.length / 2)]!;
+  const passCosts = passes.map((p) => `${(100 * slow(p.watched)).toFixed(1)} %`).join(", ");
   await context.close();
 
   return {
+    paging,
+    scrolling,
     pagingTasks,
     pageCosts: costs,
     busyCosts,
     objectUrls: afterPaging.objectUrls,
     dom,
     pictureFiles: pictures.size,
-    scrollTasks,
     scrolled,
     steps,
-    frames: frames.length,
-    slowFrames: frames.filter((f) => f > LONG_TASK_MS).length,
+    passCosts,
   };
 }
 
@@ -422,54 +506,63 @@ async function main(): Promise<void> {
         .map((b) => f(figures.get(b)!(key)))
         .join(" → ");
 
-    const out = await starts(browser, byRoad("browser"), signedOutStart);
-    const outOf = compare(out, "browser");
-    row("sign-in screen, nothing stored: drawn", outOf("drawn", ms));
-    row("  first paint", outOf("fcp", ms));
-    row("  largest paint", outOf("lcp", ms));
-    row("  JavaScript loaded when drawn (gzip)", outOf("scripts", kb));
-    row("  feed pictures fetched on a signed-out start", outOf("feedPictures", count));
-    row("  until drawn:", "");
-    for (const [label, key] of WATCHED_ROWS) row(`    ${label}`, outOf(`start.${key}`, figureFormat(key)));
+    /** This checkout's bundle on the browser's road: the one the sign-in road and the long feed run. */
+    const thisOne = bundles.find((b) => b.checkout === "after" && b.road === "browser")!;
+    let road: Awaited<ReturnType<typeof signInRoad>> | undefined;
+    if (!feedOnly) {
+      const out = await starts(browser, byRoad("browser"), signedOutStart);
+      const outOf = compare(out, "browser");
+      row("sign-in screen, nothing stored: drawn", outOf("drawn", ms));
+      row("  first paint", outOf("fcp", ms));
+      row("  largest paint", outOf("lcp", ms));
+      row("  JavaScript loaded when drawn (gzip)", outOf("scripts", kb));
+      row("  feed pictures fetched on a signed-out start", outOf("feedPictures", count));
+      row("  until drawn:", "");
+      for (const [label, key] of WATCHED_ROWS) row(`    ${label}`, outOf(`start.${key}`, figureFormat(key)));
 
-    const inn = await starts(browser, bundles, signedInStart);
-    for (const road of ["browser", "phone"] as const) {
-      const of = compare(inn, road);
-      row(
-        road === "browser"
-          ? "signed-in start, the browser's SQLite (sql.js):"
-          : "signed-in start, the phone's own SQLite (played):",
-        "",
-      );
-      row("  first feed rows drawn", of("rows", ms));
-      row("  the rows with their pictures drawn", of("pictures", ms));
-      row("  first paint", of("fcp", ms));
-      row("  feed page asked for", of("feedSent", ms));
-      row("  first picture asked for", of("pictureSent", ms));
-      row("  JavaScript loaded by the rows (gzip)", of("scriptsAtRows", kb));
-      row("  JavaScript loaded by their pictures (gzip)", of("scriptsAtPictures", kb));
-      row("  long tasks before the rows", of("longTasksBeforeRows", count));
-      row("  longest task before the rows", of("longestBeforeRows", ms));
-      for (const [stretch, prefix] of [
-        ["until the pictures are drawn:", "start."],
-        [`the ${AFTER_START_MS / 1000} s after:`, "after."],
-      ] as const) {
-        row(`  ${stretch}`, "");
-        for (const [label, key] of WATCHED_ROWS) row(`    ${label}`, of(prefix + key, figureFormat(key)));
+      const inn = await starts(browser, bundles, signedInStart);
+      for (const road of ["browser", "phone"] as const) {
+        const of = compare(inn, road);
+        row(
+          road === "browser"
+            ? "signed-in start, the browser's SQLite (sql.js):"
+            : "signed-in start, the phone's own SQLite (played):",
+          "",
+        );
+        row("  first feed rows drawn", of("rows", ms));
+        row("  the rows with their pictures drawn", of("pictures", ms));
+        row("  first paint", of("fcp", ms));
+        row("  feed page asked for", of("feedSent", ms));
+        row("  first picture asked for", of("pictureSent", ms));
+        row("  JavaScript loaded by the rows (gzip)", of("scriptsAtRows", kb));
+        row("  JavaScript loaded by their pictures (gzip)", of("scriptsAtPictures", kb));
+        row("  long tasks before the rows", of("longTasksBeforeRows", count));
+        row("  longest task before the rows", of("longestBeforeRows", ms));
+        for (const [stretch, prefix] of [
+          ["until the pictures are drawn:", "start."],
+          [`the ${AFTER_START_MS / 1000} s after:`, "after."],
+        ] as const) {
+          row(`  ${stretch}`, "");
+          for (const [label, key] of WATCHED_ROWS) row(`    ${label}`, of(prefix + key, figureFormat(key)));
+        }
+      }
+
+      if (!startsOnly) {
+        app.serve(thisOne.dir);
+        road = await signInRoad(browser);
+        row("sign-in → home: tap to first rows drawn", ms(road.tapToRows));
+        row("  requests sent twice", road.twice.length === 0 ? "none" : road.twice.join("; "));
       }
     }
-
-    let road: Awaited<ReturnType<typeof signInRoad>> | undefined;
     if (!startsOnly) {
-      app.serve(bundles.find((b) => b.checkout === "after" && b.road === "browser")!.dir);
-      road = await signInRoad(browser);
-      row("sign-in → home: tap to first rows drawn", ms(road.tapToRows));
-      row("  requests sent twice", road.twice.length === 0 ? "none" : road.twice.join("; "));
-      console.log("paging a feed to 500 records (about two minutes) …\n");
+      app.serve(thisOne.dir);
+      console.log("paging a feed to 500 records while scrolling (about two minutes) …\n");
       const feed = await longFeed(browser);
-      row("paging the feed to 500 records", longTaskSummary(feed.pagingTasks));
+
+      row("paging the feed to 500 records while scrolling", `${Math.round(feed.paging.ms / 1000)} s`);
+      for (const [label, value] of watchedLines(feed.paging)) row(label, value);
       // Taking in a page, by two measures: from its answer until it was drawn, and the long tasks it caused.
-      const avg = (a: number[]) => a.reduce((n, v) => n + v, 0) / a.length;
+      const avg = (a: number[]) => a.reduce((sum, v) => sum + v, 0) / a.length;
       for (const [what, costs] of [
         ["answer to drawn", feed.pageCosts],
         ["long tasks", feed.busyCosts],
@@ -483,12 +576,12 @@ async function main(): Promise<void> {
       row("  loaded list: DOM nodes / images", `${feed.dom.nodes} / ${feed.dom.images}`);
       row("  blob: addresses shown / picture files fetched", `${feed.dom.blobs} / ${feed.pictureFiles}`);
       row("  object addresses made / given back", `${feed.objectUrls.made} / ${feed.objectUrls.revoked}`);
-      row("scrolling the loaded list", longTaskSummary(feed.scrollTasks));
       row(
-        "  frames over 50 ms",
-        `${feed.slowFrames} of ${feed.frames} (${((100 * feed.slowFrames) / Math.max(1, feed.frames)).toFixed(1)} %), ` +
-          `${Math.round(feed.scrolled)} px in ${feed.steps + 1} wheel steps`,
+        "scrolling the loaded list",
+        `${Math.round(feed.scrolled)} px in ${feed.steps + 1} wheel steps, ${Math.round(feed.scrolling.ms / 1000)} s ` +
+          `(the median of passes with ${feed.passCosts} of frames over 50 ms)`,
       );
+      for (const [label, value] of watchedLines(feed.scrolling)) row(label, value);
     }
     console.log(lines.join("\n"));
     if (road) {

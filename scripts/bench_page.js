@@ -15,7 +15,6 @@
     longFrames: [],
     watched: {},
     pages: {},
-    frames: [],
     objectUrls: {},
   };
   window.__bench = state;
@@ -36,13 +35,38 @@
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
-  // Frames that took over 50 ms from their start to their paint, whatever split the work into tasks.
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) state.longFrames.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: "long-animation-frame", buffered: true });
+  // Frames whose work (tasks, rendering) took over 50 ms, also when that work was split into short tasks.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        // Where the frame's time went: its scripts (by what ran them), and its styles and layout.
+        const scripts = e.scripts
+          .map((s) => ({
+            what: `${s.invokerType} ${s.invoker} ${s.sourceFunctionName || ""} ${(s.sourceURL || "").split("/").pop()}`,
+            duration: s.duration,
+            layout: s.forcedStyleAndLayoutDuration,
+          }))
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 3);
+        const rendering = e.renderStart ? e.startTime + e.duration - e.renderStart : 0;
+        const styleAndLayout = e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0;
+        state.longFrames.push({
+          start: e.startTime,
+          duration: e.duration,
+          blocking: e.blockingDuration,
+          rendering,
+          styleAndLayout,
+          scripts,
+        });
+      }
+    }).observe({ type: "long-animation-frame", buffered: true });
+  } catch {
+    // A browser without long-animation-frame entries reports none.
+  }
 
   // What a student sees during a stretch of time, from `start(name)` to `stop(name)`: the interval between
-  // each two frames drawn, and the long tasks and long animation frames that began in it.
+  // each two frames drawn, and the long tasks and long animation frames that began in it. One watch serves
+  // every scenario; a start-up can begin one here, before the app's scripts run.
   const watches = {};
   window.__benchWatch = {
     start(name) {
@@ -199,18 +223,5 @@
   URL.revokeObjectURL = (url) => {
     state.objectUrls.revoked += 1;
     return revokeObjectURL.call(URL, url);
-  };
-
-  // Frame intervals from now on, for the scrolling figures.
-  window.__benchCountFrames = () => {
-    state.frames = [];
-    let last = performance.now();
-    const tick = (t) => {
-      state.frames.push(t - last);
-      last = t;
-      if (state.frames.length < 100000) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    return performance.now();
   };
 })();

@@ -9,7 +9,14 @@ import { createServer as createNetServer } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { gzipSync } from "node:zlib";
-import { chromium, devices, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from "@playwright/test";
 import { build, type PluginOption } from "vite";
 import { chromiumPath } from "./chromium_path";
 
@@ -24,14 +31,24 @@ export interface PageRecord {
   paints: Record<string, number>;
   lcp: { time: number; element: string }[];
   longTasks: { start: number; duration: number }[];
-  /** Long animation frames: frames over 50 ms from the start of their work to their paint. */
-  longFrames: { start: number; duration: number }[];
+  /** Long animation frames: frames whose tasks and rendering took over 50 ms in all. */
+  longFrames: LongFrame[];
   /** The stretches of time watched between marks (`watches`), once they have ended. */
   watched: Record<string, Watched>;
   /** Per feed page: when its answer arrived and when the frame showing it had been drawn. */
   pages: Record<number, { answered: number; drawn?: number }>;
-  frames: number[];
   objectUrls: { made: number; revoked: number };
+}
+
+/** A long animation frame, with where its time went. */
+export interface LongFrame {
+  start: number;
+  duration: number;
+  /** From the start of its rendering (styles, layout, painting) to its end. */
+  rendering: number;
+  styleAndLayout: number;
+  /** Its longest scripts: what ran them, how long, and the layout they forced. */
+  scripts: { what: string; duration: number; layout: number }[];
 }
 
 /** What a student saw during a watched stretch of time (`__benchWatch`). */
@@ -40,13 +57,12 @@ export interface Watched {
   /** The intervals between frames drawn. */
   frames: number[];
   longTasks: { start: number; duration: number }[];
-  longFrames: { start: number; duration: number }[];
+  longFrames: LongFrame[];
 }
 
 declare global {
   interface Window {
     __bench: PageRecord;
-    __benchCountFrames: () => number;
     __benchWatch: { start: (name: string) => void; stop: (name: string) => Watched };
   }
 }
@@ -245,7 +261,7 @@ export async function newPage(
     /** A worker the page starts before the app's scripts run (the bench's phone SQLite). */
     sqliteWorker?: string;
   },
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     ...devices["Pixel 5"],
     viewport: { width: 390, height: 844 },
@@ -273,11 +289,11 @@ export async function newPage(
   };
   await page.addInitScript({ content: `window.__benchConfig = ${JSON.stringify(config)};` });
   await page.addInitScript({ path: join(import.meta.dirname, "bench_page.js") });
+  const cdp = await context.newCDPSession(page);
   if (options.cpuSlowdown !== undefined && options.cpuSlowdown !== 1) {
-    const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuSlowdown });
   }
-  return { context, page };
+  return { context, page, cdp };
 }
 
 export const pageRecord = (page: Page): Promise<PageRecord> => page.evaluate(() => window.__bench);

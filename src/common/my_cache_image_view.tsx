@@ -20,20 +20,23 @@ export interface MyCacheImageViewProps {
   height: number;
   /** Shown in place of a missing picture; without it a grey box with an error icon stands in. */
   defaultImage?: ReactNode;
+  /** A class of the picture's box (a round avatar's, say), so that it needs no box of its own around it. */
+  className?: string;
 }
 
-export function MyCacheImageView({ pictureUrl, width, height, defaultImage }: MyCacheImageViewProps) {
+export function MyCacheImageView({ pictureUrl, ...box }: MyCacheImageViewProps) {
   // A link that is no picture (a script's, a file's) is shown as a missing one, and never written out.
-  if (!pictureUrl || !isPictureLink(pictureUrl))
-    return <FallbackBox width={width} height={height} defaultImage={defaultImage} />;
-  return <NetworkPicture url={pictureUrl} width={width} height={height} defaultImage={defaultImage} />;
+  if (!pictureUrl || !isPictureLink(pictureUrl)) return <FallbackBox {...box} />;
+  return <NetworkPicture url={pictureUrl} {...box} />;
 }
 
-function FallbackBox({ width, height, defaultImage }: Omit<MyCacheImageViewProps, "pictureUrl">) {
+const classes = (own: string, extra: string | undefined) => (extra ? `${own} ${extra}` : own);
+
+function FallbackBox({ width, height, defaultImage, className }: Omit<MyCacheImageViewProps, "pictureUrl">) {
   if (defaultImage !== undefined && defaultImage !== null) {
     return (
       <div
-        className="qh-cache-image-fallback"
+        className={classes("qh-cache-image-fallback", className)}
         style={{ width, height, background: "transparent", overflow: "hidden" }}
       >
         {defaultImage}
@@ -42,7 +45,7 @@ function FallbackBox({ width, height, defaultImage }: Omit<MyCacheImageViewProps
   }
   return (
     <div
-      className="qh-cache-image-fallback"
+      className={classes("qh-cache-image-fallback", className)}
       style={{
         width,
         height,
@@ -58,32 +61,43 @@ function FallbackBox({ width, height, defaultImage }: Omit<MyCacheImageViewProps
   );
 }
 
-function NetworkPicture({ url, width, height, defaultImage }: MyCacheImageViewProps & { url: string }) {
+function NetworkPicture({
+  url,
+  width,
+  height,
+  defaultImage,
+  className,
+}: MyCacheImageViewProps & { url: string }) {
   // Whether the picture has been drawn is shared by all its views: a row scrolled back into view, or a
   // picture shown again, draws at once, without a spinner and without a second drawing.
   const { src, failed, drawn, onLoad, onError } = useCachedPicture(url);
-  if (failed) return <FallbackBox width={width} height={height} defaultImage={defaultImage} />;
-  const spinner = Math.max(12, Math.min(36, Math.min(width, height) * 0.6));
+  if (failed)
+    return <FallbackBox width={width} height={height} defaultImage={defaultImage} className={className} />;
   // Classes rather than inline styles where the value is fixed: a long list builds many of these as it scrolls.
+  // The picture has its size whatever it holds: its arrival changes no layout, and it decodes off the main
+  // thread. A picture already drawn elsewhere (a row scrolled back, a picture the list repeats) is the one
+  // element; only one still loading needs a box for its spinner.
+  const picture = (src: string, className: string, fill: "box" | "own size") => (
+    <img
+      className={className}
+      src={src}
+      alt=""
+      width={width}
+      height={height}
+      decoding="async"
+      draggable={false}
+      onLoad={drawn ? undefined : onLoad}
+      onError={onError}
+      style={fill === "box" ? { objectFit: "cover" } : { width, height, objectFit: "cover" }}
+    />
+  );
+  if (drawn && src !== undefined)
+    return picture(src, classes("qh-cache-image qh-cache-image-picture", className), "own size");
+  const spinner = Math.max(12, Math.min(36, Math.min(width, height) * 0.6));
   return (
-    <div className="qh-cache-image" style={{ width, height }}>
-      {src !== undefined && (
-        <img
-          className="qh-cache-image-picture"
-          src={src}
-          alt=""
-          decoding="async"
-          draggable={false}
-          onLoad={drawn ? undefined : onLoad}
-          onError={onError}
-          style={{ objectFit: "cover" }}
-        />
-      )}
-      {!drawn && (
-        <div className="qh-cache-image-loading">
-          <CircularProgress size={spinner} lineWidth={4} />
-        </div>
-      )}
+    <div className={classes("qh-cache-image", className)} style={{ width, height }}>
+      {src !== undefined && picture(src, "qh-cache-image-picture", "box")}
+      <CircularProgress size={spinner} lineWidth={4} />
     </div>
   );
 }

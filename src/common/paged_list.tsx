@@ -14,8 +14,9 @@ export {
 // answer replaces or extends the items is the screen's, decided by the page number it sent.
 //
 // Only the rows near the visible part are built, as the list scrolls. A row is drawn again when its item or
-// its place changes, or when the screen changes `redrawKey` (after it changed its records in place, as the
-// record detail does with likes and comment counts); a row that changes its own record redraws itself.
+// its place changes, or, at the screen's next drawing, when a value of its item was changed in place (the
+// record detail changes the list's records: likes, comment counts); a row that changes its own record
+// redraws itself.
 //
 // The list (with its pull and spring code and the windowing) arrives on first use: a paged screen's first
 // frame is its loading view. Asking for a page fetches it (`preloadPagedList`), and the answer is applied once

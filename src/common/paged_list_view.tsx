@@ -1,10 +1,11 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import type { PullStatus } from "antd-mobile/es/components/pull-to-refresh";
 import {
   memo,
   useCallback,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type Key,
   type ReactNode,
@@ -27,10 +28,11 @@ export interface PagedListProps<T> {
   controller: PagedListController;
   /** Drawn above the items, scrolling with them; drawn again with every drawing of the list. */
   header?: ReactNode;
-  /** Changing it draws the rows in view again. */
-  redrawKey?: unknown;
-  /** A row's height before it has been measured. */
-  estimatedRowHeight?: number;
+  /** A row's height before it has been measured, or how to tell it from the row's item. The closer it is, the
+   * less the rows below move when a row is measured. */
+  estimatedRowHeight?: number | ((item: T) => number);
+  /** The header's height before it has been measured. */
+  estimatedHeaderHeight?: number;
   /** Whether the load-more footer shows while there are no items (default yes); a search shows nothing
    * before its first results. */
   footerWhenEmpty?: boolean;
@@ -61,11 +63,18 @@ export function PagedListView<T>({
   onLoadMore,
   controller,
   header,
-  redrawKey,
   estimatedRowHeight = DEFAULT_ROW_HEIGHT,
+  estimatedHeaderHeight = DEFAULT_ROW_HEIGHT,
   footerWhenEmpty = true,
 }: PagedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The rows follow the scrolling element once it is there: after the first drawing, which the rows, being
+  // inside it, finish before it is attached.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((el: HTMLDivElement | null) => {
+    scrollRef.current = el;
+    setScrollElement(el);
+  }, []);
   const contentRef = useRef<HTMLDivElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
   const refreshOk = useRef(true);
@@ -122,7 +131,7 @@ export function PagedListView<T>({
   }, [controller]);
 
   return (
-    <div ref={scrollRef} className="qh-paged-list">
+    <div ref={attachScroller} className="qh-paged-list">
       <PullToRefresh
         onRefresh={refresh}
         renderText={(status) =>
@@ -144,13 +153,13 @@ export function PagedListView<T>({
       >
         <div ref={contentRef} className="qh-paged-list-content">
           <VirtualRows
-            scrollRef={scrollRef}
+            scrollElement={scrollElement}
             items={items as readonly unknown[]}
             renderItem={renderItem as (item: unknown, index: number) => ReactNode}
             keyOf={keyOf as (item: unknown, index: number) => Key}
             header={header}
-            redrawKey={redrawKey}
-            estimatedRowHeight={estimatedRowHeight}
+            estimatedRowHeight={estimatedRowHeight as number | ((item: unknown) => number)}
+            estimatedHeaderHeight={estimatedHeaderHeight}
           />
           <div
             ref={footerRef}
@@ -165,32 +174,37 @@ export function PagedListView<T>({
 }
 
 interface VirtualRowsProps {
-  scrollRef: RefObject<HTMLDivElement | null>;
+  scrollElement: HTMLDivElement | null;
   items: readonly unknown[];
   renderItem: (item: unknown, index: number) => ReactNode;
   keyOf: (item: unknown, index: number) => Key;
   header: ReactNode;
-  redrawKey: unknown;
-  estimatedRowHeight: number;
+  estimatedRowHeight: number | ((item: unknown) => number);
+  estimatedHeaderHeight: number;
 }
 
 /** The rows near the visible part of the list. It alone is drawn again as the list scrolls: not the pull
  * code around it, nor the footer. */
 function VirtualRows({
-  scrollRef,
+  scrollElement,
   items,
   renderItem,
   keyOf,
   header,
-  redrawKey,
   estimatedRowHeight,
+  estimatedHeaderHeight,
 }: VirtualRowsProps) {
   const headed = header !== undefined && header !== null;
   const first = headed ? 1 : 0;
   const virtualizer = useVirtualizer({
     count: items.length + first,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedRowHeight,
+    getScrollElement: () => scrollElement,
+    estimateSize: (i) =>
+      headed && i === 0
+        ? estimatedHeaderHeight
+        : typeof estimatedRowHeight === "number"
+          ? estimatedRowHeight
+          : estimatedRowHeight(items[i - first]),
     getItemKey: (i) => (headed && i === 0 ? HEADER_KEY : keyOf(items[i - first], i - first)),
     overscan: OVERSCAN_ROWS,
     // The first drawing already holds the rows of a screenful; the real size follows at once.
@@ -198,9 +212,17 @@ function VirtualRows({
     // Rows that come into reach are built in a task of their own, not inside the scroll event, which runs
     // in the same task as the frame's layout and painting; the rows built beyond each edge cover the wait.
     useFlushSync: false,
+    // Rows are placed, and the column sized, by the list itself: a row measured, or the list scrolled, moves
+    // rows without drawing them again; only rows coming into or out of reach are drawn.
+    directDomUpdates: true,
+    // By their offset, not a 3D transform: a row on a compositing layer of its own costs more in every frame
+    // that paints than it saves in the rare frame that moves rows.
+    directDomUpdatesMode: "position",
+    measureElement: measureRow,
   });
+  useFirstMeasureKeepsView(virtualizer);
   return (
-    <div role="list" className="qh-paged-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={virtualizer.containerRef} role="list" className="qh-paged-list-rows">
       {virtualizer.getVirtualItems().map((row) => {
         const isHeader = headed && row.index === 0;
         const index = row.index - first;
@@ -210,7 +232,6 @@ function VirtualRows({
             ref={virtualizer.measureElement}
             data-index={row.index}
             className="qh-paged-list-row"
-            style={{ transform: `translateY(${row.start}px)` }}
             // Only some rows exist at a time: each says where it stands among all the loaded ones.
             {...(isHeader
               ? { role: "none" }
@@ -219,7 +240,7 @@ function VirtualRows({
             {isHeader ? (
               header
             ) : (
-              <Row item={items[index]} index={index} redrawKey={redrawKey} render={renderItem} />
+              <Row item={items[index]} index={index} values={ownValues(items[index])} render={renderItem} />
             )}
           </div>
         );
@@ -228,20 +249,68 @@ function VirtualRows({
   );
 }
 
+// A row is measured as the browser lays it out (the list's resize observer), never by asking for its height
+// when it is added: that would lay out the page there and then, inside the task that added the rows. Until its
+// size comes, a row stands at its size known or estimated.
+//
+// A row's first real size that differs from its estimate moves the rows below it; when the row is above the
+// view, the list scrolls by the difference, so what is in view stays where it is. A row measured again later
+// (it grew, as a comment that unfolds its replies) moves the view only when it lies wholly above it.
+
+type RowVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
+
+const measuredOnce = new WeakMap<RowVirtualizer, Set<Key>>();
+// The list measures a row and, in the same call, asks whether to scroll for it: this says which it was.
+let lastWasFirstMeasure = false;
+
+function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: RowVirtualizer): number {
+  const index = v.indexFromElement(el);
+  const key = v.options.getItemKey(index);
+  const box = entry?.borderBoxSize?.[0];
+  if (!box) return v.itemSizeCache.get(key) ?? v.options.estimateSize(index);
+  let seen = measuredOnce.get(v);
+  if (!seen) measuredOnce.set(v, (seen = new Set()));
+  lastWasFirstMeasure = !seen.has(key);
+  seen.add(key);
+  return Math.round(box.blockSize);
+}
+
+function useFirstMeasureKeepsView(v: RowVirtualizer) {
+  useState(() => {
+    v.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
+      const offset = instance.scrollOffset ?? 0;
+      return lastWasFirstMeasure
+        ? item.start < offset
+        : item.start + item.size <= offset && instance.scrollDirection !== "backward";
+    };
+  });
+}
+
 interface RowProps {
   item: unknown;
   index: number;
-  redrawKey: unknown;
+  /** The item's own values as they were when the list was drawn. */
+  values: readonly unknown[];
   render: (item: unknown, index: number) => ReactNode;
 }
 
-/** A row is drawn again only when its item, its place or the screen's redraw key changes; the screen's
- * render function, new with every drawing of the screen, does not count. */
+/** An item's own values, read at each drawing of the list. The screens' records are shared objects that other
+ * screens change in place (the record detail's likes and comment counts): comparing these values is how a
+ * row learns, at the screen's next drawing, that its record changed, without the screen telling the list. */
+function ownValues(item: unknown): readonly unknown[] {
+  return typeof item === "object" && item !== null ? Object.values(item) : [item];
+}
+
+const sameValues = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
+/** A row is drawn again only when its item, its place or a value of its item changes; the screen's render
+ * function, new with every drawing of the screen, does not count. */
 const Row = memo(
   function Row({ item, index, render }: RowProps) {
     return <>{render(item, index)}</>;
   },
-  (a, b) => a.item === b.item && a.index === b.index && a.redrawKey === b.redrawKey,
+  (a, b) => a.item === b.item && a.index === b.index && sameValues(a.values, b.values),
 );
 
 /** Only the footer redraws when its state changes, not the rows. */

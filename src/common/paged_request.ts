@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { LoadState } from "./load_state_layout";
 import { useMounted } from "./navigator";
 import { preloadPagedList, usePagedListController, type PagedListController } from "./paged_list";
@@ -73,16 +73,22 @@ export interface PagedRequest<T> {
   setItems: (change: (items: readonly T[]) => readonly T[]) => void;
 }
 
+// Kept on the record itself, hidden (not one of its values, never written out): a list asks for every row's
+// key each time it places its rows, and a property is read faster than a weak map.
+const ROW_KEY = Symbol("row key");
 const keys = new WeakMap<object, number>();
 let nextKey = 1;
 
 /** A list row's key: the same for the same record object, so a row keeps its cell while the list grows and a
  * list read anew (new objects) gets new cells. */
 export function rowKey(item: object): number {
+  const own = (item as { [ROW_KEY]?: number })[ROW_KEY];
+  if (own !== undefined) return own;
   let key = keys.get(item);
   if (key === undefined) {
     key = nextKey++;
-    keys.set(item, key);
+    if (Object.isExtensible(item)) Object.defineProperty(item, ROW_KEY, { value: key });
+    else keys.set(item, key);
   }
   return key;
 }
@@ -151,9 +157,13 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     settled();
     if (!current()) return;
     const next = sentPage === 1 ? pageItems : [...itemsNow.current, ...pageItems];
-    apply(next);
     const { emptyView, onPage } = latest.current;
-    setLoadState(shownState(next, emptyView));
+    // The new rows are built in slices between frames, so a list that is being scrolled keeps moving while a
+    // page comes in; the footer's state below is drawn at once.
+    startTransition(() => {
+      apply(next);
+      setLoadState(shownState(next, emptyView));
+    });
     controller.reset();
     controller.finishRefresh(true);
     controller.finishLoad(true, pageItems.length === 0);

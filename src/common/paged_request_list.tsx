@@ -9,9 +9,15 @@ import { rowKey, type PagedRequest } from "./paged_request";
 export interface PagedRequestListProps<T extends object> {
   request: PagedRequest<T>;
   renderItem: (item: T, index: number) => ReactNode;
+  /** A row's height before it has been laid out, told from its item (see `PagedList`). */
+  estimatedRowHeight?: number | ((item: T) => number);
 }
 
-export function PagedRequestList<T extends object>({ request, renderItem }: PagedRequestListProps<T>) {
+export function PagedRequestList<T extends object>({
+  request,
+  renderItem,
+  estimatedRowHeight,
+}: PagedRequestListProps<T>) {
   return (
     <LoadStateLayout state={request.loadState} errorRetry={request.retry} emptyRetry={request.retry}>
       <PagedList
@@ -21,6 +27,7 @@ export function PagedRequestList<T extends object>({ request, renderItem }: Page
         onRefresh={request.refresh}
         onLoadMore={request.loadMore}
         renderItem={renderItem}
+        estimatedRowHeight={estimatedRowHeight}
       />
     </LoadStateLayout>
   );

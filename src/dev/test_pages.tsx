@@ -114,13 +114,12 @@ const makeRows = (from: number, count: number, tag: string): Row[] =>
  * `?testPage=paged_list&rows=20`: a paged list whose answers the test gives with the buttons, so each
  * footer text can be seen. `calls` counts the list's requests; `overlap` counts requests made while one of
  * the same kind was still unanswered. Each row says how often it was drawn; "change first" changes the
- * first row's record in place and asks the list to draw its rows again, as a screen does after the detail
- * changed a record.
+ * first row's record in place and draws the page again, as a screen does after the detail changed a record.
  */
 function PagedListPage() {
   const controller = usePagedListController();
   const [drawings] = useState(() => new Map<string, number>());
-  const [redrawKey, setRedrawKey] = useState(0);
+  const [, setDrawing] = useState(0);
   const first = Number(params().get("rows") ?? "20");
   const [rows, setRows] = useState(() => makeRows(0, first, "初始"));
   const [refreshes, setRefreshes] = useState(0);
@@ -177,7 +176,7 @@ function PagedListPage() {
           type="button"
           onClick={() => {
             if (rows[0]) rows[0].title = rows[0].title.replace(/^\S+/, "改过");
-            setRedrawKey((k) => k + 1);
+            setDrawing((k) => k + 1);
           }}
         >
           change first
@@ -194,7 +193,6 @@ function PagedListPage() {
           onRefresh={onRefresh}
           onLoadMore={onLoadMore}
           header={<div style={{ padding: 12, background: "#fafafa" }}>列表头</div>}
-          redrawKey={redrawKey}
           renderItem={(r) => {
             const drawn = (drawings.get(r.id) ?? 0) + 1;
             drawings.set(r.id, drawn);

@@ -13,7 +13,7 @@ import { openScreen, screen } from "../common/screens";
 import { hasStoredSignIn } from "../common/stored_sign_in";
 import { handleRequestFailure } from "../common/unauthorised";
 import type { RecordModel } from "../models/record_model";
-import { RecordCell, RecordCellType, imageAsset } from "../widgets/record_cell";
+import { RecordCell, RecordCellType, estimateRecordCellHeight, imageAsset } from "../widgets/record_cell";
 import {
   answeredFirstPage,
   fetchFeedPage,
@@ -25,6 +25,11 @@ import "./home_route.css";
 
 // The first screen: the student's own records and the classmates' activity, each a paged feed that keeps
 // its records and page counter while the other is shown. An answer belongs to the feed it was asked for.
+
+/** The separator band under each row. */
+const SEPARATOR = 10;
+/** The add-record cell at the top of the own feed, with its separator. */
+const ADD_RECORD_ROW = 102;
 
 const feedOf = (isRecording: boolean): Feed => (isRecording ? "own" : "classmates");
 
@@ -38,7 +43,7 @@ export function HomeRoute() {
   const feedNow = useRef(feed);
   const [unread, setUnread] = useState(0);
   // The records are shared objects that the cells and the detail change in place; a redraw shows the change.
-  const [drawing, redraw] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [drawerShown, setDrawerShown] = useState(false);
   const [drawerOpened, setDrawerOpened] = useState(false);
   const mounted = useMounted();
@@ -169,8 +174,10 @@ export function HomeRoute() {
             onRefresh={() => void _refreshData()}
             onLoadMore={shown.loadMore}
             keyOf={rowKey}
-            redrawKey={drawing}
-            estimatedRowHeight={280}
+            estimatedRowHeight={(model) =>
+              estimateRecordCellHeight(model, cellType, window.innerWidth) + SEPARATOR
+            }
+            estimatedHeaderHeight={ADD_RECORD_ROW}
             header={
               isRecording ? (
                 <>

@@ -7,7 +7,7 @@ import { PagedRequestList } from "../common/paged_request_list";
 import { openScreen, type ScreenArgs } from "../common/screens";
 import { useOnStart } from "../common/use_on_start";
 import type { RecordModel } from "../models/record_model";
-import { RecordCell, RecordCellType } from "../widgets/record_cell";
+import { estimateRecordCellHeight, RecordCell, RecordCellType } from "../widgets/record_cell";
 import "./one_grow_up_record_list_route.css";
 
 // One classmate's growth records, page by page, opened from the classmates list and the person search.
@@ -15,6 +15,8 @@ import "./one_grow_up_record_list_route.css";
 export type OneGrowUpRecordListRouteProps = ScreenArgs["classmateRecords"];
 
 const PAGE_SIZE = 5;
+/** The grey band under each record. */
+const BAND = 10;
 
 export function OneGrowUpRecordListRoute({ classmateModel }: OneGrowUpRecordListRouteProps) {
   const personId = classmateModel.personId;
@@ -59,6 +61,9 @@ export function OneGrowUpRecordListRoute({ classmateModel }: OneGrowUpRecordList
       <div className="qh-screen-body">
         <PagedRequestList
           request={records}
+          estimatedRowHeight={(model) =>
+            estimateRecordCellHeight(model, RecordCellType.onlyOne, window.innerWidth) + BAND
+          }
           renderItem={(model) => (
             <>
               <RecordCell

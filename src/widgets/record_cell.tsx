@@ -1,21 +1,19 @@
-import { CheckOutline, MessageOutline } from "antd-mobile-icons";
+import { MessageOutline } from "antd-mobile-icons";
 import { createPortal } from "react-dom";
 import { type MouseEvent, type ReactNode, useCallback, useEffect, useReducer, useState } from "react";
 import { likeRecord, saveRecordVisibility } from "../api/records";
 import { isUnauthorised } from "../common/http";
+import { lazyComponent } from "../common/lazy_screen";
 import { MyCacheImageView } from "../common/my_cache_image_view";
 import { registerOverlay, topPageElement, useMounted } from "../common/navigator";
 import { handleRequestFailure, reSignInReaction } from "../common/unauthorised";
 import type { RecordModel } from "../models/record_model";
 import { toggleRecordLike } from "./comment_rules";
+import { RecordCellType } from "./record_cell_layout";
 import { _formatTimeWithTime, cutContent, formatCount } from "./record_cell_text";
 import "./record_cell.css";
 
-export enum RecordCellType {
-  self = "self",
-  onlyOne = "onlyOne",
-  allUser = "allUser",
-}
+export { RecordCellType, estimateRecordCellHeight } from "./record_cell_layout";
 
 export interface RecordCellProps {
   cellType: RecordCellType;
@@ -27,6 +25,9 @@ export interface RecordCellProps {
 export const imageAsset = (name: string): string => `${import.meta.env.BASE_URL}images/${name}`;
 
 const AVATAR = imageAsset("avatar.png");
+
+// The visibility dialog's check mark is drawn only once the dialog is opened: it comes with the first opening.
+const CheckOutline = lazyComponent(() => import("antd-mobile-icons/es/CheckOutline"), "default");
 
 const VISIBILITY_LABELS: Record<number, string> = {
   1: "仅自己可见",
@@ -48,15 +49,20 @@ function stop(handler: () => void) {
 
 /** A circular cached picture with the avatar placeholder. */
 export function RoundAvatar({ url, size }: { url: string | undefined; size: number }) {
+  // Without an address the placeholder is the whole avatar, painted from the style sheet: a list of
+  // participants holds many, and a painted picture costs no element of its own to load and decode.
+  if (!url)
+    return (
+      <span className="qh-round-avatar qh-round-avatar--placeholder" style={{ width: size, height: size }} />
+    );
   return (
-    <span className="qh-round-avatar" style={{ width: size, height: size }}>
-      <MyCacheImageView
-        pictureUrl={url ?? ""}
-        width={size}
-        height={size}
-        defaultImage={<img src={AVATAR} width={size} height={size} alt="" />}
-      />
-    </span>
+    <MyCacheImageView
+      className="qh-round-avatar"
+      pictureUrl={url ?? ""}
+      width={size}
+      height={size}
+      defaultImage={<img src={AVATAR} width={size} height={size} alt="" decoding="async" />}
+    />
   );
 }
 
@@ -144,7 +150,7 @@ function LikeButton({ model, onTap }: { model: RecordModel; onTap: () => void })
   const text = count !== 0 ? formatCount(count) : model.ifLike === 1 ? "已赞" : "点赞";
   return (
     <button type="button" className="qh-cell-like qh-hit" onClick={stop(onTap)}>
-      <img src={likeIcon(model)} width={24} height={24} alt="" />
+      <img src={likeIcon(model)} width={24} height={24} alt="" decoding="async" />
       <span>{text}</span>
     </button>
   );
@@ -278,7 +284,7 @@ export function RecordCell({ cellType, cellOnTap, model }: RecordCellProps) {
           <div className="qh-cell-counts">
             <span>{`参与人 ${formatCount(model.participants)}`}</span>
             <span className="qh-cell-count-like">
-              <img src={likeIcon(model)} width={20} alt="" />
+              <img src={likeIcon(model)} width={20} height={20} alt="" decoding="async" />
               {formatCount(model.like_num)}
             </span>
             <span>{`评论 ${formatCount(model.comment_num ?? 0)}`}</span>

@@ -66,3 +66,34 @@ test("a failed second page replaces the list with the error view; a tap reloads 
   await expect(topPage(page).locator(".qh-record-cell")).toHaveCount(5);
   expect(await standIn.bodies(PATH.ownRecords)).toEqual([1, 2, 1].map(pageBody));
 });
+
+test("a like made in the detail shows in the row after going back, and the row's own like then takes it back", async ({
+  page,
+  standIn,
+}) => {
+  await openChensRecords(page);
+  const cell = topPage(page).locator(".qh-record-cell").first();
+  const like = cell.locator(".qh-cell-like");
+  await expect(like.locator("img")).toHaveAttribute("src", /\/like\.png$/);
+  const before = Number(await like.textContent());
+
+  await cell.click();
+  const detail = page.locator(".qh-record-detail");
+  await detail.getByRole("button", { name: "点赞" }).click();
+  await expect(detail.getByRole("button", { name: "点赞" }).locator("img")).toHaveAttribute(
+    "src",
+    /\/like_sel\.png$/,
+  );
+  await detail.getByRole("button", { name: "返回" }).click();
+  await expect(appBarTitle(page, "陈子墨的成长记录")).toBeVisible();
+  await expect(like).toHaveText(String(before + 1));
+  await expect(like.locator("img")).toHaveAttribute("src", /\/like_sel\.png$/);
+
+  // The row now knows the record is liked: its tap takes the like back, on the server and on screen.
+  await like.click();
+  await expect(like).toHaveText(String(before));
+  await expect(like.locator("img")).toHaveAttribute("src", /\/like\.png$/);
+  const likes = await standIn.bodies(PATH.recordLike);
+  expect(likes).toHaveLength(2);
+  expect(new Set(likes).size).toBe(1);
+});

@@ -376,8 +376,10 @@ test("a picture link that is no picture is shown as a missing picture, in the fe
   const cell = cells(page).first();
   const thumbs = cell.locator(".qh-cell-thumbs > *");
   await expect(thumbs).toHaveCount(3);
-  // The two links that are no pictures get the grey box; the picture beside them is drawn.
-  await expect(thumbs.nth(2).locator("img")).toHaveCount(1);
+  // The two links that are no pictures get the grey box; the picture beside them is drawn (once drawn, the
+  // picture is its own box).
+  await expect(cell.locator(".qh-cell-thumbs img")).toHaveCount(1);
+  await expect(thumbs.nth(2).locator("xpath=self::img | .//img")).toHaveCount(1);
   for (const i of [0, 1]) {
     await expect(thumbs.nth(i).locator("img")).toHaveCount(0);
     await expect(thumbs.nth(i).locator("svg")).toBeVisible();

@@ -248,8 +248,10 @@ test.describe("paged list", () => {
     await expect(row(1)).toContainText("画1次");
     await expect(row(5)).toContainText("画1次");
 
+    // Changed in place and the page drawn again, with nothing said to the list: only that row is drawn again.
     await page.getByRole("button", { name: "change first" }).click();
     await expect(row(1)).toContainText("改过 第1行");
     await expect(row(1)).toContainText("画2次");
+    await expect(row(5)).toContainText("画1次");
   });
 });
