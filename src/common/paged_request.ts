@@ -158,12 +158,16 @@ export function usePagedRequest<T>(options: PagedRequestOptions<T>): PagedReques
     if (!current()) return;
     const next = sentPage === 1 ? pageItems : [...itemsNow.current, ...pageItems];
     const { emptyView, onPage } = latest.current;
-    // The new rows are built in slices between frames, so a list that is being scrolled keeps moving while a
-    // page comes in; the footer's state below is drawn at once.
-    startTransition(() => {
+    const show = () => {
       apply(next);
       setLoadState(shownState(next, emptyView));
-    });
+    };
+    // New rows beside rows on screen are built in slices between frames, so a list that is being scrolled
+    // keeps moving while a page comes in; the footer's state below is drawn at once. A list that shows no rows
+    // yet (a screen's first page) has nothing to keep moving: its rows are built at once, which draws them
+    // sooner than slices would.
+    if (itemsNow.current.length === 0) show();
+    else startTransition(show);
     controller.reset();
     controller.finishRefresh(true);
     controller.finishLoad(true, pageItems.length === 0);
