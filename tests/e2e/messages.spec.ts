@@ -69,7 +69,8 @@ test("an opened message shows in full, and the list behind reloads its first pag
   // Back at the top: the list builds only the rows near the view.
   await pagedList(topPage(page)).evaluate((el) => el.scrollTo({ top: 0 }));
   await standIn.clearRequests();
-  await rows(page).nth(1).click();
+  // The second message's row, once the list has built it again at the top.
+  await pagedList(topPage(page)).locator('[aria-posinset="2"] .qh-message-row').click();
   await expect(appBarTitle(page, "消息详情")).toBeVisible();
   await expect(topPage(page).getByRole("heading", { name: "记录审核通过" })).toBeVisible();
   await expect(topPage(page).getByText("班主任已审核通过你提交的成长记录。")).toBeVisible();
