@@ -1,3 +1,4 @@
+import { whenIdle } from "../idle";
 import { CacheIndex } from "./cache_index_sql";
 import { downloadPicture, type DownloadedPicture } from "./picture_download";
 import { openPictureFiles, type PictureFiles, type StoredPicture } from "./picture_files";
@@ -97,7 +98,7 @@ export async function openPictureCache(): Promise<PictureCache> {
   const index = new CacheIndex(db);
   await index.create();
   const cache = new DevicePictureCache(db, index, openPictureFiles());
-  await cache.evict(Date.now());
-  await db.flush();
+  // What the policy no longer keeps goes when the page is idle, not before the first look-up.
+  whenIdle(() => void cache.evict(Date.now()).then(() => db.flush()).catch(() => undefined));
   return cache;
 }
