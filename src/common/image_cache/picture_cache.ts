@@ -99,6 +99,12 @@ export async function openPictureCache(): Promise<PictureCache> {
   await index.create();
   const cache = new DevicePictureCache(db, index, openPictureFiles());
   // What the policy no longer keeps goes when the page is idle, not before the first look-up.
-  whenIdle(() => void cache.evict(Date.now()).then(() => db.flush()).catch(() => undefined));
+  whenIdle(
+    () =>
+      void cache
+        .evict(Date.now())
+        .then(() => db.flush())
+        .catch(() => undefined),
+  );
   return cache;
 }
