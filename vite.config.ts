@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import { loadEnv } from "vite";
 import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { compileAtLoad } from "./scripts/compile_at_load.ts";
 import { contentSecurityPolicy } from "./scripts/content_security_policy.ts";
 
 // The About screen shows this in the browser, where there is no installed app to ask.
@@ -47,6 +48,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     sqlWasm(),
+    compileAtLoad(),
     contentSecurityPolicy({ serverBaseUrl: loadEnv(mode, process.cwd(), "VITE_").VITE_SERVER_BASE_URL }),
   ],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
