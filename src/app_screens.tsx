@@ -50,6 +50,11 @@ const CleanCheckRoute = lazyScreen(() => import("./routes/clean_check_route"), "
 export type FirstScreen = "home" | "login";
 
 const homeRequests = () => import("./routes/home_requests");
+// What the home screen's first load runs on beyond the screen's own imports: the HTTP client, which its requests
+// load, and the list, which draws their answer. Fetched from here, beside the screen, rather than once the
+// requests and the list are found at the end of the screen's imports.
+const firstLoadCode = () =>
+  Promise.all([import("./common/http_client"), import("./common/paged_list_view")]).catch(() => undefined);
 
 /**
  * The screen the app opens with, its module already loaded: the home screen when a student record is stored,
@@ -68,6 +73,7 @@ export async function decideFirstScreen(): Promise<FirstScreen> {
     // A store that cannot be read: the home screen's own check meets the failure as before.
   }
   if (first === "home" && devTestPageName() === undefined) {
+    void firstLoadCode();
     void homeRequests()
       .then((requests) => requests.sendFirstLoadAhead())
       .catch(() => undefined);
