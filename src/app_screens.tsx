@@ -54,7 +54,13 @@ const homeRequests = () => import("./routes/home_requests");
 // load, and the list, which draws their answer. Fetched from here, beside the screen, rather than once the
 // requests and the list are found at the end of the screen's imports.
 const firstLoadCode = () =>
-  Promise.all([import("./common/http_client"), import("./common/paged_list_view")]).catch(() => undefined);
+  Promise.all([
+    import("./common/http_client"),
+    import("./common/paged_list_view"),
+    import("./api/records"),
+    import("./widgets/record_cell"),
+    import("./common/image_cache/picture_source"),
+  ]).catch(() => undefined);
 
 /**
  * The screen the app opens with, its module already loaded: the home screen when a student record is stored,

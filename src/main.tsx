@@ -4,6 +4,14 @@ import { decideFirstScreen } from "./app_screens";
 import { currentPlatform } from "./platform/runtime";
 import { makeStatusBarTransparent } from "./platform/status_bar";
 import "./styles.css";
+// The home screen's own styles, small, come with the page's: its code is fetched as soon as the start asks for it,
+// not after a round for its styles.
+import "./common/load_state_layout.css";
+import "./common/my_cache_image_view.css";
+import "./common/paged_list.css";
+import "./common/pull_to_refresh.css";
+import "./routes/home_route.css";
+import "./widgets/record_cell.css";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root");
