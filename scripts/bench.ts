@@ -49,7 +49,8 @@ const beforeRoot = process.env.QH_BENCH_BEFORE ? resolve(process.env.QH_BENCH_BE
 const startsOnly = process.env.QH_BENCH_ONLY === "start";
 const feedOnly = process.env.QH_BENCH_ONLY === "feed";
 /** QH_BENCH_PROFILE=<file.cpuprofile>: the JavaScript profile of paging the feed, for DevTools;
- * QH_BENCH_TRACE=<file.json>: a trace of it (scripts, styles, layout, painting), for DevTools too. */
+ * QH_BENCH_TRACE=<file.json>: a trace of it (scripts, styles, layout, painting), for DevTools too. Beside them,
+ * the same of the scrolling and of this checkout's first signed-in start on each road. */
 const profileTo = process.env.QH_BENCH_PROFILE;
 const traceTo = process.env.QH_BENCH_TRACE;
 
@@ -238,6 +239,31 @@ function watchedLines(w: Watched): [string, string][] {
   return lines;
 }
 
+/** Starts the profile and the trace asked for (QH_BENCH_PROFILE, QH_BENCH_TRACE), into their files with
+ * `.<stretch>` before the ending (none for the paging); answers the function that ends and saves them. */
+async function probed(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+  stretch: string,
+): Promise<() => Promise<void>> {
+  const named = (file: string) => (stretch ? file.replace(/(\.[^./]+)?$/, `.${stretch}$1`) : file);
+  if (profileTo) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+  }
+  if (traceTo)
+    await browser.startTracing(page, {
+      path: named(traceTo),
+      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "loading"],
+    });
+  return async () => {
+    if (traceTo) await browser.stopTracing();
+    if (profileTo) writeFileSync(named(profileTo), JSON.stringify((await cdp.send("Profiler.stop")).profile));
+  };
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // The starts
 
@@ -272,10 +298,13 @@ function prefixed(prefix: string, figures: Record<string, number>): Sample {
   return Object.fromEntries(Object.entries(figures).map(([k, v]) => [prefix + k, v]));
 }
 
+/** The bundles whose signed-in start has been profiled (their first one is, when a profile is asked for). */
+const startsProbed = new Set<Bundle>();
+
 async function signedInStart(browser: Browser, bundle: Bundle): Promise<Sample> {
   await standIn("/__test/reset", {});
   const lin = await account("lin");
-  const { context, page } = await newPage(browser, { rows: ".qh-record-cell" }, lin, {
+  const { context, page, cdp } = await newPage(browser, { rows: ".qh-record-cell" }, lin, {
     sqliteWorker: bundle.road === "phone" ? PHONE_SQLITE_WORKER : undefined,
     pictures: { pictures: ".qh-record-cell" },
     watches: [
@@ -283,8 +312,13 @@ async function signedInStart(browser: Browser, bundle: Bundle): Promise<Sample> 
       { name: "after", from: "pictures" },
     ],
   });
+  // This checkout's start on each road, up to the rows' pictures: <file> with ".start-browser" or ".start-phone".
+  const probe = bundle.checkout === "after" && !startsProbed.has(bundle) && (profileTo || traceTo);
+  startsProbed.add(bundle);
+  const probedStart = probe ? await probed(browser, page, cdp, `start-${bundle.road}`) : undefined;
   await page.goto(appUrl + "/");
   await untilMarked(page, "pictures");
+  await probedStart?.();
   await sleep(AFTER_START_MS);
   const after = await page.evaluate(() => window.__benchWatch.stop("after"));
   const b = await bench(page);
@@ -380,24 +414,7 @@ async function longFeed(browser: Browser) {
   // Paging while scrolling: the wheel keeps scrolling down, and each time the end is reached the next page
   // follows by itself, as when a student reads on through the feed.
   // A profile or trace of each stretch, when asked for: <file>, and <file> with ".scrolling" before its ending.
-  const probe = async (name: "paging" | "scrolling") => {
-    const named = (file: string) => (name === "paging" ? file : file.replace(/(\.[^./]+)?$/, ".scrolling$1"));
-    if (profileTo) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-      await cdp.send("Profiler.start");
-    }
-    if (traceTo)
-      await browser.startTracing(page, {
-        path: named(traceTo),
-        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "loading"],
-      });
-    return async () => {
-      if (traceTo) await browser.stopTracing();
-      if (profileTo)
-        writeFileSync(named(profileTo), JSON.stringify((await cdp.send("Profiler.stop")).profile));
-    };
-  };
+  const probe = (name: "paging" | "scrolling") => probed(browser, page, cdp, name === "paging" ? "" : name);
   const pagingProbed = await probe("paging");
   await page.evaluate(() => window.__benchWatch.start("paging"));
   const pagingUntil = Date.now() + 300_000;

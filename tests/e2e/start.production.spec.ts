@@ -56,3 +56,43 @@ test("the first rows' pictures are drawn while the picture cache's SQLite is on 
   await page.reload();
   await expect.poll(() => thumbnailsDrawn(page)).toBe(true);
 });
+
+/** The app's own scripts the page has loaded so far, by path; with `rows`, once the first feed row is there. */
+const loadedScripts = async (page: Page, rows = false) =>
+  (await page
+    .waitForFunction(
+      (rows) =>
+        (!rows || document.querySelector(".qh-record-cell") !== null) &&
+        performance
+          .getEntriesByType("resource")
+          .map((e) => new URL(e.name))
+          .filter((url) => url.origin === location.origin && url.pathname.endsWith(".js"))
+          .map((url) => url.pathname),
+      rows,
+      { polling: "raf" },
+    )
+    .then((handle) => handle.jsonValue())) as string[];
+
+/** Whether a script of the bundle asks to have all its functions compiled as it loads. */
+const compiledAtLoad = (page: Page, path: string) =>
+  page.evaluate(
+    async (p) => (await (await fetch(p)).text()).startsWith("//# allFunctionsCalledOnLoad\n"),
+    path,
+  );
+
+test("the scripts of a signed-in start are compiled as they arrive; a screen opened later is compiled on use", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const atStart = await loadedScripts(page, true);
+  expect(atStart.some((p) => /\/home_route-[^/]*\.js$/.test(p))).toBe(true);
+  for (const path of atStart) expect(await compiledAtLoad(page, path), path).toBe(true);
+
+  await recordCells(page).first().click();
+  await expect(page.getByPlaceholder("写评论...")).toBeVisible();
+  const later = (await loadedScripts(page)).filter((p) => !atStart.includes(p));
+  expect(later.some((p) => /\/record_detail_route-[^/]*\.js$/.test(p))).toBe(true);
+  for (const path of later.filter((p) => /_route-/.test(p))) {
+    expect(await compiledAtLoad(page, path), path).toBe(false);
+  }
+});
